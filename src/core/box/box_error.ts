@@ -1,0 +1,16 @@
+/** The one error type of the box: opening, decoding and registration failures all carry their text here. */
+export class BoxError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BoxError';
+  }
+}
+
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+export const UNSUPPORTED_KEY = 'Unsupported key type. Frame might be corrupted.';
+export const INVALID_UTF8 = 'Invalid UTF-8 text. Frame might be corrupted.';
+export const COMPACT_EOF = 'Could not compact box: Unexpected EOF.';
+
+export function unknownTypeId(tag: number): string {
+  return `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`;
+}

@@ -1,0 +1,218 @@
+/**
+ * The file system on a device, over expo-file-system's object API. Paths are plain absolute paths
+ * (not URIs, not percent-encoded); a `file://` URI is accepted as it is.
+ */
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import type { FileHandle } from 'expo-file-system';
+
+import { LockHeldError } from './types';
+import type { FileLock, FileSystem, RandomAccessFile } from './types';
+
+/** The sibling that a truncation builds before it replaces the file. */
+const TRUNCATE_SUFFIX = '.truncating';
+/** Bytes copied per native call while truncating, to bound the memory of one copy step. */
+const COPY_CHUNK = 1 << 20;
+
+function uriOf(path: string): string {
+  if (path.startsWith('file://')) return path;
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function fileAt(path: string): File {
+  return new File(uriOf(path));
+}
+
+function directoryAt(path: string): Directory {
+  return new Directory(uriOf(path));
+}
+
+/** One spelling per path, so that "/a//b/" and "/a/b" share a lock and count as one file. */
+function pathKey(path: string): string {
+  const plain = path.startsWith('file://')
+    ? decodeURIComponent(path.slice('file://'.length))
+    : path;
+  return plain.split('/').filter(Boolean).join('/');
+}
+
+function assertOffset(name: string, value: number): void {
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new RangeError(`${name} must be a non-negative integer, got ${value}`);
+  }
+}
+
+/** A view onto part of a larger buffer is copied, so the bridge sees exactly its bytes. */
+function tight(data: Uint8Array): Uint8Array {
+  return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** Runs operations on one handle in call order; truncation swaps the handle while it awaits. */
+class Serial {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+class NativeRandomAccessFile implements RandomAccessFile {
+  private readonly serial = new Serial();
+  /** Null once closed, or when a truncation could not reopen the file. */
+  private handle: FileHandle | null;
+
+  constructor(
+    private readonly path: string,
+    handle: FileHandle,
+    private size: number,
+  ) {
+    this.handle = handle;
+  }
+
+  length(): Promise<number> {
+    return this.withHandle(async () => this.size);
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    assertOffset('position', position);
+    assertOffset('length', length);
+    return this.withHandle(async (handle) => {
+      const chunks: Uint8Array[] = [];
+      let got = 0;
+      handle.offset = position;
+      while (got < length) {
+        const chunk = handle.readBytes(length - got);
+        if (chunk.length === 0) break;
+        chunks.push(chunk);
+        got += chunk.length;
+      }
+      return chunks.length === 1 ? chunks[0] : concat(chunks, got);
+    });
+  }
+
+  append(data: Uint8Array): Promise<void> {
+    return this.withHandle(async (handle) => {
+      if (data.length === 0) return;
+      handle.offset = this.size;
+      handle.writeBytes(tight(data));
+      // Only now: after a failure the next append starts at the old end and covers the partial bytes.
+      this.size += data.length;
+    });
+  }
+
+  truncate(length: number): Promise<void> {
+    assertOffset('length', length);
+    return this.withHandle(async (handle) => {
+      if (length >= this.size) return;
+      // The object API cannot cut a file: copy the prefix aside, then move it over the original.
+      const temp = fileAt(this.path + TRUNCATE_SUFFIX);
+      try {
+        temp.create({ overwrite: true });
+        const out = temp.open(FileMode.ReadWrite);
+        try {
+          for (let at = 0; at < length;) {
+            handle.offset = at;
+            const chunk = handle.readBytes(Math.min(COPY_CHUNK, length - at));
+            if (chunk.length === 0) throw new Error(`${this.path} ended before byte ${length}`);
+            out.writeBytes(chunk);
+            at += chunk.length;
+          }
+        } finally {
+          out.close();
+        }
+        await temp.move(fileAt(this.path), { overwrite: true });
+      } catch (error) {
+        if (temp.exists) temp.delete();
+        throw error;
+      }
+      // The old handle now reads a file that no path names; never write through it again.
+      this.handle = null;
+      try {
+        handle.close();
+      } catch {
+        // It is dropped either way; a failed close must not keep the cut file from reopening.
+      }
+      this.handle = fileAt(this.path).open(FileMode.ReadWrite);
+      this.size = length;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.serial.run(async () => {
+      const handle = this.handle;
+      this.handle = null;
+      handle?.close();
+    });
+  }
+
+  private withHandle<T>(operation: (handle: FileHandle) => Promise<T>): Promise<T> {
+    return this.serial.run(() => {
+      if (this.handle === null) throw new Error(`The file ${this.path} is closed`);
+      return operation(this.handle);
+    });
+  }
+}
+
+/** Paths locked by this process; the app is the only process that opens its files. */
+const heldLocks = new Set<string>();
+
+async function lock(path: string): Promise<FileLock> {
+  const key = pathKey(path);
+  if (heldLocks.has(key)) throw new LockHeldError(path);
+  heldLocks.add(key);
+  try {
+    fileAt(path).create({ overwrite: true });
+  } catch (error) {
+    heldLocks.delete(key);
+    throw error;
+  }
+  let released = false;
+  return {
+    async release() {
+      if (released) return;
+      released = true;
+      heldLocks.delete(key);
+    },
+  };
+}
+
+export const fileSystem: FileSystem = {
+  async makeDirectory(path) {
+    const directory = directoryAt(path);
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  },
+
+  async exists(path) {
+    return Paths.info(uriOf(path)).exists;
+  },
+
+  async open(path, options) {
+    const file = fileAt(path);
+    if (options?.truncate || !file.exists) file.create({ overwrite: true });
+    const handle = file.open(FileMode.ReadWrite);
+    return new NativeRandomAccessFile(path, handle, handle.size ?? file.size);
+  },
+
+  async rename(from, to) {
+    if (pathKey(from) === pathKey(to)) return;
+    await fileAt(from).move(fileAt(to), { overwrite: true });
+  },
+
+  async delete(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
+
+  lock,
+};
