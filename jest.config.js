@@ -1,7 +1,13 @@
-/** Unit and screen tests; files that talk to real sockets or processes declare the node environment. */
+/**
+ * Unit and screen tests. Files that talk to real sockets or processes declare the node environment.
+ * Platform layers resolve to their `index.ts` (the implementation for tests), never to `.native`.
+ */
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
 };

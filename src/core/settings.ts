@@ -67,3 +67,8 @@ export function isChatBotEnabled(s: Settings = settings): boolean {
 export function isCloudEnabled(s: Settings = settings): boolean {
   return Object.values(s.cloud).every((v) => v !== '');
 }
+
+/** Points the app at other hosts (tests and tools run a stand-in back end on a free port). */
+export function overrideSettings(changes: Partial<Settings>): void {
+  Object.assign(settings, changes);
+}

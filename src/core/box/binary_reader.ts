@@ -1,4 +1,11 @@
-import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY, unknownTypeId } from './box_error';
+import {
+  BoxError,
+  MAX_NESTING,
+  NOT_ENOUGH_BYTES,
+  TOO_DEEP,
+  UNSUPPORTED_KEY,
+  unknownTypeId,
+} from './box_error';
 import { BoxDateTime, BoxReferenceList, type BoxKey } from './box_values';
 import { Tag } from './tags';
 import type { TypeRegistry } from './type_registry';
@@ -12,6 +19,7 @@ export class BinaryReader {
   private view: DataView;
   private pos: number;
   private end: number;
+  private depth = 0;
 
   constructor(
     private bytes: Uint8Array,
@@ -32,6 +40,7 @@ export class BinaryReader {
     }
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   get availableBytes(): number {
@@ -144,18 +153,27 @@ export class BinaryReader {
   private readList<T>(minItemBytes: number, item: () => T): T[] {
     const count = this.readCount(minItemBytes);
     const list = new Array<T>(count);
+    this.enter();
     for (let i = 0; i < count; i++) list[i] = item();
+    this.depth--;
     return list;
   }
 
   private readMap(): Map<unknown, unknown> {
     const count = this.readCount(2);
     const map = new Map<unknown, unknown>();
+    this.enter();
     for (let i = 0; i < count; i++) {
       const key = this.read();
       map.set(key, this.read());
     }
+    this.depth--;
     return map;
+  }
+
+  /** Nesting is bounded so that a corrupted frame cannot exhaust the call stack. */
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw new BoxError(TOO_DEEP);
   }
 
   private readReferenceList(): BoxReferenceList {
@@ -181,7 +199,10 @@ export class BinaryReader {
     const adapter =
       tag >= Tag.recordBase ? this.registry.findById(tag - Tag.recordBase) : undefined;
     if (!adapter) throw new BoxError(unknownTypeId(tag));
-    return adapter.read(this);
+    this.enter();
+    const record = adapter.read(this);
+    this.depth--;
+    return record;
   }
 
   /** Reads a record payload's (index, value) pairs; a later pair of the same index wins. */

@@ -1,4 +1,4 @@
-import { BoxError } from './box_error';
+import { BoxError, MAX_NESTING } from './box_error';
 import { BoxDateTime, BoxReferenceList, type BoxKey } from './box_values';
 import { crc32 } from './crc32';
 import { Tag } from './tags';
@@ -12,6 +12,7 @@ export class BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private pos = 0;
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -124,6 +125,16 @@ export class BinaryWriter {
     }
   }
 
+  /** Bounds nesting (a cyclic value would otherwise recurse until the stack runs out). */
+  private nested(write: () => void): void {
+    if (++this.depth > MAX_NESTING) {
+      this.depth = 0;
+      throw new BoxError('A value nested too deeply cannot be stored.');
+    }
+    write();
+    this.depth--;
+  }
+
   private writeList(list: readonly unknown[]): void {
     const tag = listTag(list);
     this.writeByte(tag);
@@ -140,17 +151,21 @@ export class BinaryWriter {
         for (const item of list as string[]) this.writeString(item);
         return;
       default:
-        for (const item of list) this.write(item);
+        this.nested(() => {
+          for (const item of list) this.write(item);
+        });
     }
   }
 
   private writeMap(entries: [unknown, unknown][]): void {
     this.writeByte(Tag.map);
     this.writeUint32(entries.length);
-    for (const [k, v] of entries) {
-      this.write(k);
-      this.write(v);
-    }
+    this.nested(() => {
+      for (const [k, v] of entries) {
+        this.write(k);
+        this.write(v);
+      }
+    });
   }
 
   private writeReferenceList(list: BoxReferenceList): void {

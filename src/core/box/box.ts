@@ -28,8 +28,8 @@ type Change = { key: BoxKey; entry: BoxEntry | null; length: number };
  * it is what compaction copies and what a failed write falls back to.
  */
 export class Box {
-  private readonly visible = new Map<BoxKey, BoxEntry>();
-  private readonly committed = new Map<BoxKey, BoxEntry>();
+  private readonly visible: Map<BoxKey, BoxEntry>;
+  private readonly committed: Map<BoxKey, BoxEntry>;
   /** The last batch that changed each key's visible entry and is not written yet. */
   private readonly pendingBy = new Map<BoxKey, number>();
   private readonly watchers = new Map<BoxKey, Set<BoxListener>>();
@@ -51,10 +51,8 @@ export class Box {
     index: { entries: Map<BoxKey, BoxEntry>; superseded: number; end: number },
     private readonly onClose: () => void,
   ) {
-    for (const [key, entry] of index.entries) {
-      this.visible.set(key, entry);
-      this.committed.set(key, entry);
-    }
+    this.committed = index.entries;
+    this.visible = new Map(index.entries);
     this.superseded = index.superseded;
     this.end = index.end;
   }

@@ -9,6 +9,9 @@ export class BoxError extends Error {
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const UNSUPPORTED_KEY = 'Unsupported key type. Frame might be corrupted.';
 export const INVALID_UTF8 = 'Invalid UTF-8 text. Frame might be corrupted.';
+/** Lists and maps nest at most this deep, on reading and on writing. */
+export const MAX_NESTING = 100;
+export const TOO_DEEP = 'Value nested too deeply. Frame might be corrupted.';
 export const COMPACT_EOF = 'Could not compact box: Unexpected EOF.';
 
 export function unknownTypeId(tag: number): string {

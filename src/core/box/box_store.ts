@@ -131,11 +131,10 @@ export class BoxStore {
     const bytes = await file.read(0, size);
     const entries = new Map<BoxKey, BoxEntry>();
     let superseded = 0;
-    const end = scanFrames(bytes, this.registry, (frame) => {
-      if (entries.has(frame.key)) superseded++;
-      if (frame.isDelete) entries.delete(frame.key);
-      else
-        entries.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+    const end = scanFrames(bytes, this.registry, (key, value, isDelete, offset, length) => {
+      if (entries.has(key)) superseded++;
+      if (isDelete) entries.delete(key);
+      else entries.set(key, { value, offset, length });
     });
     if (end < bytes.length) {
       this.log('Recovering corrupted box.');

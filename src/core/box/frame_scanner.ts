@@ -3,25 +3,21 @@ import type { BoxKey } from './box_values';
 import { crc32 } from './crc32';
 import type { TypeRegistry } from './type_registry';
 
-/** A frame as read from the data file; `isDelete` frames carry no value. */
-export type ScannedFrame = {
-  key: BoxKey;
-  value: unknown;
-  isDelete: boolean;
-  offset: number;
-  length: number;
-};
+/** Receives each whole frame; a delete frame carries no value. */
+export type FrameSink = (
+  key: BoxKey,
+  value: unknown,
+  isDelete: boolean,
+  offset: number,
+  length: number,
+) => void;
 
 /**
  * Reads the frames of a data file from offset 0. Returns the offset of the first frame that is
  * cut short or fails its checksum (everything from there on is to be dropped), or `bytes.length`
  * when all frames are whole. A whole frame whose key or value cannot be decoded throws.
  */
-export function scanFrames(
-  bytes: Uint8Array,
-  registry: TypeRegistry,
-  onFrame: (frame: ScannedFrame) => void,
-): number {
+export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, onFrame: FrameSink): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry);
   const total = bytes.length;
@@ -37,7 +33,7 @@ export function scanFrames(
     const key = reader.readKey();
     const isDelete = reader.availableBytes === 0;
     const value = isDelete ? null : reader.read();
-    onFrame({ key, value, isDelete, offset, length });
+    onFrame(key, value, isDelete, offset, length);
     offset += length;
   }
   return offset;

@@ -65,18 +65,20 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return out + String.fromCharCode.apply(null, units);
 }
 
+/**
+ * Reused arrays of each length up to 64: `fromCharCode.apply` over a plain array is the fastest
+ * road to a short string, and an array of the exact length needs no resizing.
+ */
+const scratch: number[][] = Array.from({ length: 65 }, (_, n) => new Array<number>(n).fill(0));
+
 function asciiString(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= 64) {
-    let s = '';
-    for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]);
-    return s;
-  }
   let s = '';
   for (let i = start; i < end; i += 4096) {
-    s += String.fromCharCode.apply(
-      null,
-      bytes.subarray(i, Math.min(end, i + 4096)) as unknown as number[],
-    );
+    const stop = Math.min(end, i + 4096);
+    const n = stop - i;
+    const codes = n < scratch.length ? scratch[n] : new Array<number>(n);
+    for (let j = 0; j < n; j++) codes[j] = bytes[i + j];
+    s += String.fromCharCode.apply(null, codes);
   }
   return s;
 }
