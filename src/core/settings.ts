@@ -38,7 +38,7 @@ export type Settings = {
 
 export const settings: Settings = {
   mainApiHost: text(process.env.EXPO_PUBLIC_MAIN_API_HOST, '127.0.0.1:8787'),
-  billingApiHost: text(process.env.EXPO_PUBLIC_BILLING_API_HOST, '127.0.0.1:8787'),
+  billingApiHost: text(process.env.EXPO_PUBLIC_BILLING_API_HOST, '127.0.0.1:8788'),
   portalHost: text(process.env.EXPO_PUBLIC_PORTAL_HOST, 'my.quplo.uz'),
   chatBotHost: text(process.env.EXPO_PUBLIC_CHAT_BOT_HOST, 'api.telegram.org'),
   chatBotToken: text(process.env.EXPO_PUBLIC_CHAT_BOT_TOKEN, ''),

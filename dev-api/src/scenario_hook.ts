@@ -1,0 +1,30 @@
+/** Applies the test scenarios and counts requests, before any endpoint runs. */
+import type { FastifyInstance } from 'fastify';
+
+import { pathOf, TEST_PREFIX } from './paths';
+import type { DevApiState } from './state';
+import type { ApiName } from './store/scenarios';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function applyScenarios(app: FastifyInstance, state: DevApiState, api: ApiName): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (request.method === 'OPTIONS' || path.startsWith(`${TEST_PREFIX}/`)) return;
+    state.countRequest(api, path);
+    const scenario = state.scenarios.take(api, request.method, path);
+    if (!scenario) return;
+    if (scenario.delayMs > 0) await sleep(scenario.delayMs);
+    if (scenario.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (scenario.status === undefined && !scenario.hasBody) return;
+    reply.code(scenario.status ?? 200);
+    if (!scenario.hasBody) return reply.send();
+    const text =
+      typeof scenario.body === 'string' ? scenario.body : JSON.stringify(scenario.body ?? null);
+    return reply.type(scenario.contentType ?? 'application/json; charset=utf-8').send(text);
+  });
+}

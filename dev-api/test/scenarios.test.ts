@@ -1,0 +1,143 @@
+/** @jest-environment node */
+import {
+  getUserInfo,
+  JASUR,
+  loginCall,
+  send,
+  sessionHeaders,
+  signIn,
+  startTestApi,
+  type TestApi,
+} from './support';
+
+let api: TestApi;
+
+beforeEach(async () => {
+  api = await startTestApi();
+});
+
+afterEach(async () => {
+  await api.close();
+});
+
+const scenario = (body: Record<string, unknown>) => api.call('/__test/scenario', { json: body });
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const started = Date.now();
+  const result = await run();
+  return [result, Date.now() - started];
+}
+
+describe('scenarios', () => {
+  it('delays a path and still gives its own answer', async () => {
+    const { accessToken } = await signIn(api);
+    await scenario({ path: '/Account/GetUserInfo', delayMs: 200 });
+
+    const [reply, elapsed] = await timed(() => getUserInfo(api, sessionHeaders(accessToken)));
+
+    expect(reply.status).toBe(200);
+    expect(reply.json().userName).toBe(JASUR.phone);
+    expect(elapsed).toBeGreaterThanOrEqual(190);
+  });
+
+  it('delays every path of a list and of a prefix, the others not', async () => {
+    await scenario({ path: ['/MainPage/GetInfo', '/MyPaymentPlan/*'], delayMs: 150 });
+
+    const [, listed] = await timed(() => api.call('/MainPage/GetInfo'));
+    const [, prefixed] = await timed(() => api.call('/MyPaymentPlan/Get'));
+    const [, other] = await timed(() => api.call('/Account/GetUserInfo'));
+
+    expect(listed).toBeGreaterThanOrEqual(140);
+    expect(prefixed).toBeGreaterThanOrEqual(140);
+    expect(other).toBeLessThan(140);
+  });
+
+  it.each([
+    ['a status with an empty body', { status: 500 }, 500, ''],
+    [
+      'a status with a JSON body',
+      { status: 400, body: { errors: { a: ['b'] } } },
+      400,
+      '{"errors":{"a":["b"]}}',
+    ],
+    ['a broken body', { body: '{"trustedDevice":' }, 200, '{"trustedDevice":'],
+    ['a body of the wrong shape', { status: 200, body: [1, 2] }, 200, '[1,2]'],
+  ])('answers %s instead of the endpoint', async (_, effect, status, text) => {
+    await scenario({ path: 'Account/LoginForMobile', ...effect });
+
+    const reply = await api.call('/Account/LoginForMobile', loginCall(JASUR.phone, JASUR.password));
+
+    expect(reply.status).toBe(status);
+    expect(reply.text).toBe(text);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('applies to as many requests as asked, then the endpoint answers again', async () => {
+    await scenario({ path: '/Account/IsUserRegistered', status: 503, times: 2 });
+    const check = () =>
+      api.call('/Account/IsUserRegistered', { json: { phoneNumber: '901234567' } });
+
+    const statuses = [(await check()).status, (await check()).status, (await check()).status];
+
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('keeps to its method', async () => {
+    await scenario({ path: '/Account/GetUserInfo', method: 'post', status: 418 });
+    expect((await api.call('/Account/GetUserInfo')).status).toBe(401);
+  });
+
+  it('can close the connection without an answer', async () => {
+    await scenario({ path: '/Account/GetUserInfo', drop: true, times: 1 });
+
+    await expect(api.call('/Account/GetUserInfo')).rejects.toThrow();
+    expect((await api.call('/Account/GetUserInfo')).status).toBe(401);
+  });
+
+  it('reaches the billing API when asked for it, and only then', async () => {
+    await scenario({ api: 'billing', path: '*', status: 502 });
+
+    expect((await api.billing('/anything')).status).toBe(502);
+    expect((await api.call('/anything')).status).toBe(404);
+  });
+
+  it('refuses a scenario without a path, and is cleared by DELETE', async () => {
+    expect((await scenario({ status: 500 })).status).toBe(400);
+    await scenario({ path: '*', status: 500 });
+
+    await api.call('/__test/scenario', { method: 'DELETE' });
+
+    expect((await api.call('/Account/GetUserInfo')).status).toBe(401);
+  });
+});
+
+describe('test routes', () => {
+  it('are off unless enabled', async () => {
+    const plain = await startTestApi({ testRoutes: false });
+    try {
+      for (const path of ['/__test/counters', '/__test/settings']) {
+        expect((await plain.call(path)).status).toBe(404);
+      }
+      expect((await send(`${plain.url}/__test/reset`, { json: {} })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('reset forgets sessions, registrations, scenarios and settings', async () => {
+    const { accessToken } = await signIn(api);
+    await api.call('/__test/settings', { json: { accessTokenTtlMs: 5 } });
+    await scenario({ path: '/MainPage/GetInfo', status: 500 });
+
+    await api.call('/__test/reset', { json: {} });
+
+    expect((await getUserInfo(api, { authorization: accessToken })).status).toBe(401);
+    expect((await api.call('/__test/settings')).json().accessTokenTtlMs).toBe(15 * 60_000);
+    expect((await api.call('/__test/scenario')).json()).toEqual([]);
+    expect((await api.call('/__test/counters')).json().sessions).toEqual([]);
+  });
+
+  it('answers 404 for the code of a phone that got none', async () => {
+    expect((await api.call('/__test/sms-code?phoneNumber=%2B998911112233')).status).toBe(404);
+  });
+});

@@ -1,0 +1,119 @@
+/** @jest-environment node */
+import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { initializeDependencies, StoredAccessToken } from '@/di';
+import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
+import { AccountRepositoryImpl } from '@/features/quplo/data/repositories/account_repository_impl';
+import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
+
+import { ServiceLocator, sl, Token } from './service_locator';
+
+jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
+  showErrorToast: jest.fn(),
+  showSuccessToast: jest.fn(),
+  showSimpleToast: jest.fn(),
+}));
+jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
+
+class Thing {}
+const Named = new Token<string>('NamedValue');
+
+/** A promise with its resolve and reject at hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('registrations', () => {
+  let locator: ServiceLocator;
+  beforeEach(() => {
+    locator = new ServiceLocator();
+  });
+
+  it('builds a lazy singleton once, at its first look-up', () => {
+    const make = jest.fn(() => new Thing());
+    locator.registerLazySingleton(Thing, make);
+    expect(make).not.toHaveBeenCalled();
+
+    const first = locator.get(Thing);
+
+    expect(locator.get(Thing)).toBe(first);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds a new object from a factory at every look-up', () => {
+    locator.registerFactory(Thing, () => new Thing());
+
+    expect(locator.get(Thing)).not.toBe(locator.get(Thing));
+  });
+
+  it('starts an asynchronous singleton at once and gives its value when ready', async () => {
+    const pending = deferred<string>();
+    const make = jest.fn(() => pending.promise);
+    locator.registerSingletonAsync(Named, make);
+
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(() => locator.get(Named)).toThrow(/NamedValue.*not ready/);
+    pending.resolve('value');
+
+    await expect(locator.getAsync(Named)).resolves.toBe('value');
+    expect(locator.get(Named)).toBe('value');
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('rethrows the failure of an asynchronous factory on every look-up', async () => {
+    const failure = new Error('no store');
+    locator.registerSingletonAsync(Named, () => Promise.reject(failure));
+
+    await expect(locator.getAsync(Named)).rejects.toBe(failure);
+    expect(() => locator.get(Named)).toThrow(failure);
+  });
+
+  it('refuses a second registration of a key and keeps the first', () => {
+    const kept = new Thing();
+    locator.registerLazySingleton(Thing, () => kept);
+
+    expect(() => locator.registerFactory(Thing, () => new Thing())).toThrow(/Thing/);
+    expect(locator.get(Thing)).toBe(kept);
+  });
+
+  it.each([
+    ['a class', Thing, /Thing/],
+    ['a token', Named, /NamedValue/],
+  ])('names %s that is not registered', async (_, key, name) => {
+    expect(() => locator.get(key)).toThrow(name);
+    await expect(locator.getAsync(key)).rejects.toThrow(name);
+  });
+});
+
+describe("the app's graph", () => {
+  let harness: SessionHarness;
+  beforeEach(async () => {
+    harness = await startSessionHarness('127.0.0.1:9');
+  });
+  afterEach(() => harness.close());
+
+  it('gives one account repository for the whole run', () => {
+    const repository = sl.get(AccountRepository);
+
+    expect(repository).toBeInstanceOf(AccountRepositoryImpl);
+    expect(sl.get(AccountRepository)).toBe(repository);
+  });
+
+  it.each([
+    ['the stored access token', 'tok-42'],
+    ['"" without a session', null],
+  ])('answers %s as the stored-token entry', async (_, stored) => {
+    if (stored !== null) await harness.secrets.setItem('access_token', stored);
+    TokenDBService.forgetMemory();
+    await TokenDBService.loadSession();
+    sl.reset();
+    initializeDependencies();
+
+    await expect(sl.getAsync(StoredAccessToken)).resolves.toBe(stored ?? '');
+  });
+});

@@ -1,0 +1,55 @@
+import { emptyRequest, HttpFailure, SocketFailure } from '@/core/http/http_failure';
+import { tr } from '@/core/localization/i18n';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
+import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+
+/** A malformed "errors" answer: logged, and the failure passes unchanged. */
+class ErrorsShapeError extends Error {}
+
+/**
+ * Maps a failure for the user: a 401 becomes the translated "unauthorized", a server validation
+ * answer its first message (both shown as a toast here); everything else passes unchanged.
+ */
+export function errorHandler(failure: HttpFailure): HttpFailure {
+  try {
+    if (failure.response?.status === 401) {
+      const text = tr('unauthorized');
+      showErrorToast(text);
+      return new HttpFailure(emptyRequest(), 'unknown', { error: text });
+    }
+    if (failure.error instanceof SocketFailure) return failure;
+    const body = failure.response?.data;
+    if (body != null && bodyText(body).includes('errors')) {
+      const message = firstValidationMessage(body);
+      if (message !== undefined) {
+        showErrorToast(message);
+        return new HttpFailure(emptyRequest(), 'unknown', { error: message });
+      }
+    }
+    return failure;
+  } catch (error) {
+    if (!(error instanceof ErrorsShapeError)) throw error;
+    void writeLogsToStorage(error.message);
+    return failure;
+  }
+}
+
+function bodyText(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** The first message of the first field of `{"errors": {field: [messages]}}`. */
+function firstValidationMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new ErrorsShapeError(`The error reply is not an object: ${bodyText(body).slice(0, 200)}`);
+  }
+  const errors = (body as Record<string, unknown>).errors;
+  if (errors == null || typeof errors !== 'object') return undefined;
+  const fields = Object.values(errors as Record<string, unknown>);
+  if (fields.length === 0) return undefined;
+  const messages = fields[0];
+  if (!Array.isArray(messages) || messages.length === 0 || typeof messages[0] !== 'string') {
+    throw new ErrorsShapeError('The "errors" answer has no message text in its first field.');
+  }
+  return messages[0];
+}

@@ -1,0 +1,57 @@
+import {
+  int,
+  jsonReader,
+  optional,
+  real,
+  required,
+  text,
+  type RecordType,
+} from '@/core/json/json_record';
+
+import { PersonEntity } from './person_entity';
+
+/** The student's current study record; contract type id 5 marks a student without a contract. */
+export const EduInfoEntity = jsonReader('EduInfoEntity', [
+  required('state', text),
+  required('studentStatus', text),
+  required('pinfl', text),
+  required('personName', text),
+  required('organization', text),
+  required('hemisOrganization', text),
+  required('eduType', text),
+  required('eduForm', text),
+  required('eduFaculty', text),
+  required('eduSpeciality', text),
+  optional('eduGroup', text),
+  required('socialCategory', text),
+  required('eduLanguage', text),
+  required('eduLevel', text),
+  required('eduContractTypeName', text),
+  required('person', PersonEntity),
+  required('studentCategory', text),
+  required('id', int),
+  required('stateId', int),
+  required('personId', int),
+  required('organizationId', int),
+  required('eduTypeId', int),
+  required('eduFormId', int),
+  optional('eduAdmissionTypeId', int),
+  required('eduFacultyId', int),
+  required('eduSpecialityId', int),
+  required('eduYearId', int),
+  optional('eduGroupId', int),
+  required('socialCategoryId', int),
+  required('hemisExternalId', text),
+  optional('eduYear', text),
+  optional('lastSyncedAt', text),
+  required('studentStatusId', int),
+  required('eduLanguageId', int),
+  required('eduLevelId', int),
+  required('eduContractTypeId', int),
+  required('studentCategoryId', int),
+  required('countryCode', text),
+  required('groupName', text),
+  optional('gpa', real),
+]);
+
+export type EduInfoEntity = RecordType<typeof EduInfoEntity>;

@@ -1,0 +1,41 @@
+import type { AxiosResponse } from 'axios';
+
+import type { HttpTransport } from './types';
+
+/**
+ * A browser forbids setting "Cookie" and reading "set-cookie". The stand-in back end, asked with
+ * "x-cookie-mode: header", reads cookies from "x-cookie" and answers the lines as one JSON list in
+ * "x-set-cookie", setting no real cookie, so the browser keeps none of its own.
+ */
+function readSetCookie(response: AxiosResponse): void {
+  const raw = response.headers['x-set-cookie'];
+  if (typeof raw !== 'string') return;
+  try {
+    const lines: unknown = JSON.parse(raw);
+    if (Array.isArray(lines)) response.headers['set-cookie'] = lines.map(String);
+  } catch {
+    // A malformed header carries no cookies.
+  }
+}
+
+export const httpTransport: HttpTransport = {
+  install(client) {
+    client.interceptors.request.use((config) => {
+      const cookie = config.headers.get('Cookie');
+      config.headers.delete('Cookie');
+      if (cookie != null) config.headers.set('x-cookie', String(cookie));
+      config.headers.set('x-cookie-mode', 'header');
+      return config;
+    });
+    client.interceptors.response.use(
+      (response) => {
+        readSetCookie(response);
+        return response;
+      },
+      (error: { response?: AxiosResponse }) => {
+        if (error.response) readSetCookie(error.response);
+        return Promise.reject(error);
+      },
+    );
+  },
+};
