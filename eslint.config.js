@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', '**/*.json'],
+    ignores: ['dist/**', '.expo/**', '.cache/**', 'node_modules/**', '**/*.json'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

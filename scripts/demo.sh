@@ -1,13 +1,11 @@
 #!/usr/bin/env bash
-# Runs the app in a browser from a fresh clone against the local stand-in back end:
-# installs what is missing, starts dev-api on 127.0.0.1:8787 (billing on :8788), then the web app.
+# Runs the app in a browser from a fresh clone: installs what is missing, builds the web export,
+# and serves it with the local stand-in back end on one loopback origin.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci --no-audit --no-fund
 export EXPO_OFFLINE=1
-
-npx tsx dev-api/src/main.ts &
-api=$!
-trap 'kill "$api" 2>/dev/null || true' EXIT INT TERM
-
-npx expo start --web --localhost
+port="${DEV_API_PORT:-8787}"
+EXPO_PUBLIC_MAIN_API_HOST="127.0.0.1:$port" npx expo export --platform web --output-dir dist --clear >/dev/null
+echo "Open http://127.0.0.1:$port/ in a browser (students: dev-api/README.md). Ctrl-C stops."
+DEV_API_PORT="$port" DEV_API_STATIC_DIR=dist exec npx tsx dev-api/src/main.ts

@@ -7,6 +7,7 @@ import { TokenInterceptor } from '@/features/quplo/data/interceptors/token_inter
 import { AccountRepositoryImpl } from '@/features/quplo/data/repositories/account_repository_impl';
 import { updateToken } from '@/features/quplo/data/token/update_token';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
+import { PhoneBloc } from '@/features/quplo/presentation/bloc/phone/phone_bloc';
 
 export { sl };
 
@@ -37,4 +38,5 @@ export function initializeDependencies(): void {
     AccountRepository,
     () => new AccountRepositoryImpl(sl.get(AccountApiService), () => sl.get(SharedHttpClient)),
   );
+  sl.registerFactory(PhoneBloc, () => new PhoneBloc(sl.get(AccountRepository)));
 }

@@ -9,7 +9,7 @@ import { nodeFileSystem } from '@/platform/file_system/node';
 
 import { BinaryWriter } from './binary_writer';
 import type { Box, BoxEvent } from './box';
-import { BoxError } from './box_error';
+import { BoxCorruptedError, BoxError } from './box_error';
 import { BoxStore } from './box_store';
 import { BoxDateTime, BoxReferenceList, type BoxKey } from './box_values';
 import { crc32 } from './crc32';
@@ -167,7 +167,7 @@ describe('opening', () => {
     const store = new BoxStore(nodeFileSystem, (line) => logs.push(line));
     store.init(dir);
     const failure = await store.openBox('quplo').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(BoxError);
+    expect(failure).toBeInstanceOf(BoxCorruptedError);
     expect((failure as BoxError).message).toContain(message);
     expect((await stat(dataPath())).size).toBe(bytes.length);
     // The failed opening let go of its lock, so the box can be opened once the file is mended.
@@ -182,6 +182,7 @@ describe('opening', () => {
     const failure = await other.openBox('QUPLO').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BoxError);
     expect((failure as Error).message).toBe('The box quplo is already open elsewhere.');
+    expect(failure).not.toBeInstanceOf(BoxCorruptedError);
     await box.close();
     const again = await other.openBox('quplo');
     opened.push(again);

@@ -6,6 +6,14 @@ export class BoxError extends Error {
   }
 }
 
+/** A whole frame of the data file could not be decoded: the file is damaged or from elsewhere. */
+export class BoxCorruptedError extends BoxError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BoxCorruptedError';
+  }
+}
+
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const UNSUPPORTED_KEY = 'Unsupported key type. Frame might be corrupted.';
 export const INVALID_UTF8 = 'Invalid UTF-8 text. Frame might be corrupted.';

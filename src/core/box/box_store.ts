@@ -6,7 +6,7 @@ import {
 } from '@/platform/file_system/types';
 
 import { Box, type BoxEntry, type BoxFiles } from './box';
-import { BoxError } from './box_error';
+import { BoxCorruptedError, BoxError } from './box_error';
 import type { BoxKey } from './box_values';
 import { scanFrames } from './frame_scanner';
 import type { TypeAdapter } from './type_adapter';
@@ -61,6 +61,19 @@ export class BoxStore {
     const opening = this.doOpen(key).finally(() => this.opening.delete(key));
     this.opening.set(key, opening);
     return opening;
+  }
+
+  /**
+   * Moves the data file of a closed box aside (kept for inspection under a name of its own), so
+   * that the next opening starts a fresh box. Returns the new path.
+   */
+  async moveDataFileAside(name: string, suffix: string): Promise<string> {
+    const key = name.toLowerCase();
+    if (this.open.has(key)) throw new BoxError(`Box ${key} is open.`);
+    const { data } = this.filesOf(key);
+    const aside = `${data}.${suffix}`;
+    await this.fs.rename(data, aside);
+    return aside;
   }
 
   private filesOf(name: string): BoxFiles {
@@ -131,11 +144,18 @@ export class BoxStore {
     const bytes = await file.read(0, size);
     const entries = new Map<BoxKey, BoxEntry>();
     let superseded = 0;
-    const end = scanFrames(bytes, this.registry, (key, value, isDelete, offset, length) => {
-      if (entries.has(key)) superseded++;
-      if (isDelete) entries.delete(key);
-      else entries.set(key, { value, offset, length });
-    });
+    let end: number;
+    try {
+      end = scanFrames(bytes, this.registry, (key, value, isDelete, offset, length) => {
+        if (entries.has(key)) superseded++;
+        if (isDelete) entries.delete(key);
+        else entries.set(key, { value, offset, length });
+      });
+    } catch (error) {
+      // Only the decoders throw box errors here; their text says what is damaged.
+      if (!(error instanceof BoxError)) throw error;
+      throw new BoxCorruptedError(error.message);
+    }
     if (end < bytes.length) {
       this.log('Recovering corrupted box.');
       await file.truncate(end);

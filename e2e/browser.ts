@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import axios from 'axios';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { E2E_PORT } from './web_build';
+
+export const APP_URL = `http://127.0.0.1:${E2E_PORT}`;
+export const SCREENSHOT_DIR = join(__dirname, '..', '.cache', 'screenshots');
+
+/** Debian's chromium found on PATH, or the one a setting names; never a downloaded browser. */
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('No chromium on PATH: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
+/** A phone-sized page with touch, as the app's users hold it. */
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    baseURL: APP_URL,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let focus and label animations settle, so the picture shows the page at rest.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Calls a test route of the stand-in. */
+export async function testRoute<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const url = `${APP_URL}/__test/${path}`;
+  const reply = body === undefined ? await axios.get<T>(url) : await axios.post<T>(url, body);
+  return reply.data;
+}

@@ -1,0 +1,23 @@
+/** Builds the web export that the browser tests load, pointed at their own stand-in ports. */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+export const E2E_PORT = Number(process.env.E2E_DEV_API_PORT ?? 8797);
+export const E2E_BILLING_PORT = E2E_PORT + 1;
+export const E2E_WEB_DIR = join(__dirname, '..', '.cache', 'e2e-web');
+
+export function buildWebExport(): void {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_MAIN_API_HOST: `127.0.0.1:${E2E_PORT}`,
+        EXPO_PUBLIC_BILLING_API_HOST: `127.0.0.1:${E2E_BILLING_PORT}`,
+      },
+    },
+  );
+}

@@ -1,0 +1,110 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  createNavigationContainerRef,
+  type InitialState,
+  NavigationContainer,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setAppBox } from '@/core/box/app_box';
+import type { Box } from '@/core/box/box';
+import { APP_BOX_NAME } from '@/core/box/box_keys';
+import { BoxStore } from '@/core/box/box_store';
+import type { DataState } from '@/core/resources/datastate';
+import type { AccountEntity } from '@/features/quplo/domain/entities/account/account_entity';
+import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
+import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
+import { nodeFileSystem } from '@/platform/file_system/node';
+import type { RootParams, RouteName } from '@/routes';
+
+import { LoginPage } from './login_page';
+import { PhoneInputPage } from './phone_input_page';
+import { StartPage } from './start_page';
+
+/** Opens a fresh app box in a temporary folder; `close` removes it again. */
+export async function openTempBox(): Promise<{ box: Box; close(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'sign-in-pages-'));
+  const store = new BoxStore(nodeFileSystem, () => undefined);
+  store.init(dir);
+  const box = await store.openBox(APP_BOX_NAME);
+  setAppBox(box);
+  return {
+    box,
+    async close() {
+      await box.close();
+      setAppBox(null);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function unused(): never {
+  throw new Error('not used by the sign-in pages');
+}
+
+/** Answers the two calls these pages make with jest mocks that a test sets up. */
+export class FakeAccountRepository extends AccountRepository {
+  isUserRegistered = jest.fn<Promise<DataState<boolean>>, [string]>();
+  login = jest.fn<Promise<DataState<AccountEntity>>, [string, string, string, string, string]>();
+  getUserInfo = unused;
+  syncFromGsp = unused;
+  isStudent = unused;
+  sendSmsCode = unused;
+  checkSmsCode = unused;
+  refreshToken = unused;
+}
+
+/** A promise that the test settles when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Stands for a page that is not under test: shows its route's name and arguments. */
+function Probe({ route }: { route: RouteProp<RootParams> }) {
+  return <Text testID={`probe.${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+/** The names of the routes on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+type StackRoute = { name: RouteName; params?: object };
+
+/**
+ * The app's sign-in stack as the root app builds it: the real pages for the routes in `real`,
+ * probes for the others, starting with `routes` on the stack.
+ */
+export async function renderStack(routes: StackRoute[], real: RouteName[]): Promise<void> {
+  const page = <C,>(name: RouteName, component: C) => (real.includes(name) ? component : Probe);
+  const initialState = { index: routes.length - 1, routes } as InitialState;
+  await render(
+    <WithPaper>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/start" component={page('/start', StartPage)} />
+          <Stack.Screen name="/phone_input" component={page('/phone_input', PhoneInputPage)} />
+          <Stack.Screen name="/login" component={page('/login', LoginPage)} />
+          <Stack.Screen name="/register" component={Probe} />
+          <Stack.Screen name="/home" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithPaper>,
+  );
+}

@@ -1,0 +1,231 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { reportUncaught } from '@/core/bloc/bloc';
+import { currentLocale, i18n, localeText } from '@/core/localization/i18n';
+import { chooseLocale } from '@/core/localization/locale_store';
+import { appColors } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
+import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
+import type { RootParams } from '@/routes';
+
+import LoginBackground from '../../../../../../assets/images/login_bg.svg';
+import Logo from '../../../../../../assets/images/logo.svg';
+
+type Props = NativeStackScreenProps<RootParams, '/start'>;
+
+/** The interface languages, in the order every language choice shows them. */
+export const LANGUAGES = [
+  { name: "O'zbekcha", localeCode: 'uz_UZ' },
+  { name: 'Русский', localeCode: 'ru_RU' },
+  { name: 'English', localeCode: 'en_US' },
+] as const;
+
+/** Flags by the language part of a locale code; Metro bundles only literal requires. */
+const FLAGS: Readonly<Record<string, ImageSourcePropType>> = {
+  uz: require('../../../../../../assets/images/uz.png'),
+  ru: require('../../../../../../assets/images/ru.png'),
+  en: require('../../../../../../assets/images/en.png'),
+};
+
+const GRADIENT_TOP = '#1E88E5';
+const GRADIENT_BOTTOM = '#0D47A1';
+const PANEL_RADIUS = 24;
+
+/** The first screen without a session: the service, the language choice, the way on. */
+export function StartPage({ navigation }: Props) {
+  // Subscribes to language changes, so every text and the selection follow at once.
+  useTranslation(undefined, { i18n });
+  const selected = localeText(currentLocale());
+
+  const choose = (localeCode: string) => {
+    chooseLocale(localeCode).catch(reportUncaught);
+  };
+
+  return (
+    <View style={styles.page} testID="start">
+      <View style={styles.upper}>
+        <StartBackground />
+        <StartContent />
+      </View>
+      <StartNavigation
+        selected={selected}
+        onChoose={choose}
+        onContinue={() => navigation.push('/phone_input')}
+      />
+    </View>
+  );
+}
+
+function StartBackground() {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Svg width="100%" height="100%">
+        <LinearGradient id="startGradient" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={GRADIENT_TOP} />
+          <Stop offset="1" stopColor={GRADIENT_BOTTOM} />
+        </LinearGradient>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#startGradient)" />
+      </Svg>
+      <LoginBackground
+        width="100%"
+        height="100%"
+        preserveAspectRatio="xMidYMid slice"
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+function StartContent() {
+  const { t } = useTranslation(undefined, { i18n });
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.content, { paddingTop: top + 24 }]}>
+      <Logo width={96} height={96} />
+      <Text style={styles.ministry}>{t('ministry_name')}</Text>
+      <View style={styles.systemFrame}>
+        <Text style={styles.systemName}>
+          {t(
+            'information_system_for_accounting_of_services_provided_to_students_on_the_basis_of_a_contract',
+          )}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type StartNavigationProps = {
+  selected: string;
+  onChoose: (localeCode: string) => void;
+  onContinue: () => void;
+};
+
+function StartNavigation({ selected, onChoose, onContinue }: StartNavigationProps) {
+  const { t } = useTranslation(undefined, { i18n });
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.panel, { paddingBottom: bottom + 16 }]}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('please_select_language')}
+      </Text>
+      <View style={styles.languages} accessibilityRole="radiogroup">
+        {LANGUAGES.map(({ name, localeCode }) => (
+          <LanguageItem
+            key={localeCode}
+            name={name}
+            localeCode={localeCode}
+            isSelected={localeCode === selected}
+            onChoose={onChoose}
+          />
+        ))}
+      </View>
+      <ContinueButton onPress={onContinue} testID="start.continue" />
+    </View>
+  );
+}
+
+type LanguageItemProps = {
+  /** Shown as it stands, never translated. */
+  name: string;
+  localeCode: string;
+  isSelected: boolean;
+  onChoose: (localeCode: string) => void;
+};
+
+/** A language row: flag, name and a radio; a tap chooses it unless it is chosen already. */
+export function LanguageItem({ name, localeCode, isSelected, onChoose }: LanguageItemProps) {
+  const language = localeCode.split('_')[0];
+  return (
+    <Pressable
+      onPress={isSelected ? undefined : () => onChoose(localeCode)}
+      style={[styles.row, isSelected ? boxDecoration({ selected: true }) : styles.rowUnframed]}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isSelected }}
+      testID={`start.language.${localeCode}`}
+    >
+      <Image source={FLAGS[language]} style={styles.flag} />
+      <Text style={[styles.name, { color: isSelected ? appColors.accent : appColors.grey }]}>
+        {name}
+      </Text>
+      <RadioMark isOn={isSelected} />
+    </Pressable>
+  );
+}
+
+function RadioMark({ isOn }: { isOn: boolean }) {
+  const colour = isOn ? appColors.accent : appColors.grey;
+  return (
+    <View style={[styles.radio, { borderColor: colour }]}>
+      {isOn && <View style={[styles.radioDot, { backgroundColor: colour }]} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appColors.white },
+  upper: { flex: 1, overflow: 'hidden' },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: PANEL_RADIUS + 16,
+    gap: 16,
+  },
+  ministry: {
+    color: appColors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    ...fontOf('medium'),
+  },
+  systemFrame: {
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.4)',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  systemName: {
+    color: appColors.white,
+    fontSize: 18,
+    textAlign: 'center',
+    ...fontOf('bold'),
+  },
+  panel: {
+    marginTop: -PANEL_RADIUS,
+    backgroundColor: appColors.white,
+    borderTopLeftRadius: PANEL_RADIUS,
+    borderTopRightRadius: PANEL_RADIUS,
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    gap: 16,
+  },
+  heading: { fontSize: 20, color: appColors.nearBlack, ...fontOf('bold') },
+  languages: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  // The same border width as the framed row, so choosing does not shift the text.
+  rowUnframed: { borderWidth: 1, borderColor: 'transparent', borderRadius: 16 },
+  flag: { width: 32, height: 32, borderRadius: 16 },
+  name: { flex: 1, fontSize: 16, ...fontOf('medium') },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,84 @@
+/** @jest-environment node */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { setAppBox } from '@/core/box/app_box';
+import type { Box } from '@/core/box/box';
+import { APP_BOX_NAME, BoxKeys } from '@/core/box/box_keys';
+import { BoxStore } from '@/core/box/box_store';
+import { nodeFileSystem } from '@/platform/file_system/node';
+
+import { boxDecoration, boxDecorationNoElevation, getScaffoldBgColor } from './decoration';
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+const PAGE_LIGHT = '#F4F8FC';
+
+let dir: string;
+let box: Box;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'decoration-'));
+  const store = new BoxStore(nodeFileSystem, () => undefined);
+  store.init(dir);
+  box = await store.openBox(APP_BOX_NAME);
+  setAppBox(box);
+});
+
+afterEach(async () => {
+  await box.close();
+  setAppBox(null);
+  await rm(dir, { recursive: true, force: true });
+});
+
+function colours() {
+  return {
+    card: boxDecoration().backgroundColor,
+    flatCard: boxDecorationNoElevation().backgroundColor,
+    page: getScaffoldBgColor(),
+  };
+}
+
+const light = { card: WHITE, flatCard: WHITE, page: PAGE_LIGHT };
+const dark = { card: BLACK, flatCard: BLACK, page: BLACK };
+
+describe('the colours that follow the box key "theme"', () => {
+  test.each([
+    ['absent', undefined, light],
+    ['null', null, light],
+    ['"light"', 'light', light],
+    ['"dark"', 'dark', dark],
+    ['"Light"', 'Light', dark],
+    ['""', '', dark],
+    ['a number', 5, dark],
+  ])('with "theme" %s', (_, stored, expected) => {
+    if (stored !== undefined) box.put(BoxKeys.theme.name, stored);
+    expect(colours()).toEqual(expected);
+  });
+
+  test('are read at each call', () => {
+    expect(getScaffoldBgColor()).toBe(PAGE_LIGHT);
+    box.put(BoxKeys.theme.name, 'dark');
+    expect(getScaffoldBgColor()).toBe(BLACK);
+  });
+
+  test('are light while no box is open', async () => {
+    await box.close();
+    expect(colours()).toEqual(light);
+    setAppBox(null);
+    expect(colours()).toEqual(light);
+  });
+});
+
+describe('the card decoration', () => {
+  test('has a blue 1-wide edge only when selected, and no shadow without elevation', () => {
+    expect(boxDecoration({ selected: true })).toMatchObject({
+      borderWidth: 1,
+      borderColor: '#007AFF',
+    });
+    expect(boxDecoration()).not.toHaveProperty('borderWidth');
+    expect(boxDecoration().boxShadow).toHaveLength(1);
+    expect(boxDecorationNoElevation()).toEqual({ backgroundColor: WHITE, borderRadius: 16 });
+  });
+});

@@ -1,0 +1,50 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { i18n } from '@/core/localization/i18n';
+import { appColors } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+
+type ErrorWidgetProps = {
+  /** As a rule adds the state holder's load event again. */
+  onRetry: () => void;
+  message: string;
+};
+
+/** A failure's message, centred, above a "retry" button. */
+export function ErrorWidget({ onRetry, message }: ErrorWidgetProps) {
+  const { t } = useTranslation(undefined, { i18n });
+  return (
+    <View style={styles.centre} testID="error_widget">
+      <Text style={styles.message}>{message}</Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        buttonColor={appColors.accent}
+        textColor={appColors.white}
+        style={styles.button}
+        testID="error_widget.retry"
+      >
+        {t('retry')}
+      </Button>
+    </View>
+  );
+}
+
+export function errorWidget(onRetry: () => void, message: string) {
+  return <ErrorWidget onRetry={onRetry} message={message} />;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 16,
+  },
+  message: { fontSize: 16, textAlign: 'center', color: appColors.black, ...fontOf('regular') },
+  button: { borderRadius: 8 },
+});

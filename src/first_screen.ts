@@ -1,0 +1,17 @@
+import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
+
+import { PUBLIC_ROUTES, type RouteName } from './routes';
+
+/** The start page without a stored session, else the home shell. */
+export function firstScreen(): RouteName {
+  return TokenDBService.accessToken === '' ? '/start' : '/home';
+}
+
+/**
+ * Whether a route may show now: sign-in pages only without a session, every other page only
+ * with one. A browser address or its back button never opens a page past the session's edge.
+ */
+export function isRouteAllowed(route: RouteName): boolean {
+  const signedIn = TokenDBService.accessToken !== '';
+  return PUBLIC_ROUTES.includes(route) !== signedIn;
+}

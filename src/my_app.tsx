@@ -1,0 +1,134 @@
+import {
+  createNavigationContainerRef,
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useSyncExternalStore } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { i18n } from '@/core/localization/i18n';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { RootErrorBoundary } from '@/core/root_error_boundary';
+import { settings } from '@/core/settings';
+import { appFonts } from '@/core/theme/fonts';
+import { lightTheme, navigationTheme } from '@/core/theme/light_theme';
+import { LoginPage } from '@/features/quplo/presentation/pages/login/login_page';
+import { PhoneInputPage } from '@/features/quplo/presentation/pages/login/phone_input_page';
+import { RegisterPage } from '@/features/quplo/presentation/pages/login/register_page';
+import { StartPage } from '@/features/quplo/presentation/pages/login/start_page';
+import { VerifyOtpPage } from '@/features/quplo/presentation/pages/login/verify_otp_page';
+import { NotAvailablePage } from '@/features/quplo/presentation/pages/not_available_page';
+import { AppDialogHost } from '@/features/quplo/presentation/widgets/app_dialog';
+import { LoadingDialogHost } from '@/features/quplo/presentation/widgets/loading_dialog';
+import { ToastHost } from '@/features/quplo/presentation/widgets/toast_host';
+import { AppEndedScreen, useAppExited } from '@/platform/app_exit';
+import { installNavigatorBack } from '@/platform/navigator_back';
+
+import { firstScreen, isRouteAllowed } from './first_screen';
+import { ROUTE_PATHS, type RootParams, type RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+navigatorKey.current = {
+  isMounted: () => navigationRef.isReady(),
+  currentRouteName: () => navigationRef.getCurrentRoute()?.name,
+  pushAndRemoveAll: (route) =>
+    navigationRef.reset({ index: 0, routes: [{ name: route as RouteName }] }),
+};
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+let startDecided = false;
+
+/** Page addresses for the browser; the first screen is decided by the session, not the address. */
+const linking: LinkingOptions<RootParams> = {
+  prefixes: [],
+  config: { screens: ROUTE_PATHS },
+  getStateFromPath(path, options) {
+    const fallback = { routes: [{ name: firstScreen() }] };
+    if (!startDecided) {
+      startDecided = true;
+      return fallback;
+    }
+    const state = getStateFromPath(path, options);
+    const routes = state?.routes ?? [];
+    const top = routes[routes.length - 1]?.name as RouteName | undefined;
+    return top && isRouteAllowed(top) ? state : fallback;
+  },
+};
+
+/** Puts the student back on the first screen when history brought back a page past the session. */
+function keepSessionEdge(state: NavigationState | undefined): void {
+  const top = state?.routes[state.index]?.name as RouteName | undefined;
+  if (top && !isRouteAllowed(top)) navigatorKey.current?.pushAndRemoveAll(firstScreen());
+}
+
+function subscribeLanguage(onChange: () => void): () => void {
+  i18n.on('languageChanged', onChange);
+  return () => i18n.off('languageChanged', onChange);
+}
+
+/** The root app: theme, the first screen, and the named routes. */
+export function MyApp() {
+  const language = useSyncExternalStore(subscribeLanguage, () => i18n.language);
+  const [fontsLoaded] = useFonts(appFonts);
+  const exited = useAppExited();
+  useEffect(
+    () =>
+      installNavigatorBack({
+        canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+        goBack: () => navigationRef.goBack(),
+      }),
+    [],
+  );
+  if (exited) return <AppEndedScreen />;
+  if (!fontsLoaded) return null;
+  return (
+    <I18nextProvider i18n={i18n}>
+      <SafeAreaProvider>
+        <PaperProvider theme={lightTheme}>
+          <RootErrorBoundary>
+            <NavigationContainer
+              // A new language rebuilds every page in it.
+              key={language}
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => settings.portalHost }}
+              onStateChange={keepSessionEdge}
+            >
+              <Stack.Navigator
+                initialRouteName={firstScreen()}
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
+                <Stack.Screen name="/start" component={StartPage} />
+                <Stack.Screen name="/phone_input" component={PhoneInputPage} />
+                <Stack.Screen name="/login" component={LoginPage} />
+                <Stack.Screen name="/register" component={RegisterPage} />
+                <Stack.Screen name="/home" component={NotAvailablePage} />
+                <Stack.Screen name="/create_application" component={NotAvailablePage} />
+                <Stack.Screen name="/first_course_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="/high_course_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="/edu_transfer_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="/cm_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="/sr_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="/rc_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="/sg_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="verify_otp" component={VerifyOtpPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RootErrorBoundary>
+          <AppDialogHost />
+          <LoadingDialogHost />
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,1 @@
+export { installNavigatorBackByBackPress as installNavigatorBack } from './by_back_press';

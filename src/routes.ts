@@ -1,0 +1,54 @@
+/** The app's routes: the named routes, and pages pushed with arguments. */
+export type RootParams = {
+  '/start': undefined;
+  '/phone_input': undefined;
+  '/login': { phoneNumber: string } | undefined;
+  '/register': { phoneNumber: string } | undefined;
+  '/home': { index?: number } | undefined;
+  '/create_application': undefined;
+  '/first_course_application_page': undefined;
+  '/high_course_application_page': undefined;
+  '/edu_transfer_application_page': undefined;
+  '/cm_application_page': undefined;
+  '/sr_application_page': undefined;
+  '/rc_application_page': undefined;
+  '/sg_application_page': undefined;
+  /** The one-time-code page, pushed by the registration with what the student entered. */
+  verify_otp: {
+    phoneNumber: string;
+    passport: string;
+    pinfl: string;
+    hemisId: string;
+    password: string;
+    isForeigner: boolean;
+  };
+};
+
+export type RouteName = keyof RootParams;
+
+/** Routes open without a session; every other one needs it. */
+export const PUBLIC_ROUTES: readonly RouteName[] = [
+  '/start',
+  '/phone_input',
+  '/login',
+  '/register',
+  'verify_otp',
+];
+
+/** The page address of each route in the browser. */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  '/start': 'start',
+  '/phone_input': 'phone_input',
+  '/login': 'login',
+  '/register': 'register',
+  '/home': 'home',
+  '/create_application': 'create_application',
+  '/first_course_application_page': 'first_course_application_page',
+  '/high_course_application_page': 'high_course_application_page',
+  '/edu_transfer_application_page': 'edu_transfer_application_page',
+  '/cm_application_page': 'cm_application_page',
+  '/sr_application_page': 'sr_application_page',
+  '/rc_application_page': 'rc_application_page',
+  '/sg_application_page': 'sg_application_page',
+  verify_otp: 'verify_otp',
+};
