@@ -13,15 +13,22 @@ export async function repositoryCall<T, R = T>(
   call: () => Promise<ApiResult<T>>,
   onSuccess: (result: ApiResult<T>) => R | Promise<R> = (result) => result.data as unknown as R,
 ): Promise<DataState<R>> {
-  let result: ApiResult<T>;
+  const result = await callOrFailure(call);
+  if (result instanceof DataError) return result;
+  if (result.response.status !== 200) return statusError(result);
+  return new DataSuccess(await onSuccess(result));
+}
+
+/** The call's result, or the `DataError` of a client failure; program errors pass. */
+export async function callOrFailure<T>(
+  call: () => Promise<ApiResult<T>>,
+): Promise<ApiResult<T> | DataError> {
   try {
-    result = await call();
+    return await call();
   } catch (error) {
     if (error instanceof HttpFailure) return new DataError(errorHandler(error));
     throw error;
   }
-  if (result.response.status !== 200) return statusError(result);
-  return new DataSuccess(await onSuccess(result));
 }
 
 /** The `DataError` for an accepted reply whose status is not 200. */

@@ -2,12 +2,11 @@ import { mainApiBaseUrl } from '@/core/http/api_base_url';
 import { sendApiRequest, Shape, type ApiResult } from '@/core/http/api_method';
 import { createHttpClient, type HttpClient } from '@/core/http/http_client_factory';
 import { HttpFailure, type HttpResponse } from '@/core/http/http_failure';
-import { repositoryCall, statusError } from '@/core/http/repository_call';
+import { callOrFailure, repositoryCall, statusError } from '@/core/http/repository_call';
 import { tr } from '@/core/localization/i18n';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { getLangCode } from '@/core/utils/get_language_code';
 import type { AccountApiService } from '@/features/quplo/data/datasources/remote/account_api_service';
-import { errorHandler } from '@/features/quplo/data/error_handler/error_handler';
 import type { AccountEntity } from '@/features/quplo/domain/entities/account/account_entity';
 import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
 import { RefreshTokenEntity } from '@/features/quplo/domain/entities/refresh_token_entity';
@@ -126,18 +125,15 @@ export class AccountRepositoryImpl extends AccountRepository {
   }
 
   async isUserRegistered(phoneNumber: string): Promise<DataState<boolean>> {
-    let result: ApiResult<unknown>;
-    try {
-      result = await sendApiRequest(
+    const result = await callOrFailure(() =>
+      sendApiRequest(
         createHttpClient(),
         mainApiBaseUrl(),
         { method: 'POST', path: 'Account/IsUserRegistered', body: { phoneNumber } },
         Shape.untyped,
-      );
-    } catch (error) {
-      if (error instanceof HttpFailure) return new DataError(errorHandler(error));
-      throw error;
-    }
+      ),
+    );
+    if (result instanceof DataError) return result;
     const reply = requireObject(result.data, 'registered-user');
     if (result.response.headers['set-cookie'] !== undefined) {
       void new TokenDBService().saveRequestId(
@@ -215,13 +211,8 @@ export class AccountRepositoryImpl extends AccountRepository {
     call: () => Promise<ApiResult<T>>,
     read: (result: ApiResult<T>) => R,
   ): Promise<DataState<R>> {
-    let result: ApiResult<T>;
-    try {
-      result = await call();
-    } catch (error) {
-      if (error instanceof HttpFailure) return new DataError(errorHandler(error));
-      throw error;
-    }
+    const result = await callOrFailure(call);
+    if (result instanceof DataError) return result;
     if (result.response.status !== 200) return statusError(result);
     const refused = await this.storeSession(result.response);
     if (refused) return refused;
