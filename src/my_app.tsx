@@ -18,12 +18,14 @@ import { RootErrorBoundary } from '@/core/root_error_boundary';
 import { settings } from '@/core/settings';
 import { appFonts } from '@/core/theme/fonts';
 import { lightTheme, navigationTheme } from '@/core/theme/light_theme';
+import { HomePage } from '@/features/quplo/presentation/pages/home_page/home_page';
 import { LoginPage } from '@/features/quplo/presentation/pages/login/login_page';
 import { PhoneInputPage } from '@/features/quplo/presentation/pages/login/phone_input_page';
 import { RegisterPage } from '@/features/quplo/presentation/pages/login/register_page';
 import { StartPage } from '@/features/quplo/presentation/pages/login/start_page';
 import { VerifyOtpPage } from '@/features/quplo/presentation/pages/login/verify_otp_page';
 import { NotAvailablePage } from '@/features/quplo/presentation/pages/not_available_page';
+import { PaymentTablePage } from '@/features/quplo/presentation/pages/payment_table/payment_table_page';
 import { AppDialogHost } from '@/features/quplo/presentation/widgets/app_dialog';
 import { LoadingDialogHost } from '@/features/quplo/presentation/widgets/loading_dialog';
 import { ToastHost } from '@/features/quplo/presentation/widgets/toast_host';
@@ -31,7 +33,7 @@ import { AppEndedScreen, useAppExited } from '@/platform/app_exit';
 import { installNavigatorBack } from '@/platform/navigator_back';
 
 import { firstScreen, isRouteAllowed } from './first_screen';
-import { ROUTE_PATHS, type RootParams, type RouteName } from './routes';
+import { ROUTE_PATHS, ROUTES_WITH_ARGUMENTS, type RootParams, type RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -59,7 +61,8 @@ const linking: LinkingOptions<RootParams> = {
     const state = getStateFromPath(path, options);
     const routes = state?.routes ?? [];
     const top = routes[routes.length - 1]?.name as RouteName | undefined;
-    return top && isRouteAllowed(top) ? state : fallback;
+    if (!top || !isRouteAllowed(top) || ROUTES_WITH_ARGUMENTS.includes(top)) return fallback;
+    return state;
   },
 };
 
@@ -111,7 +114,7 @@ export function MyApp() {
                 <Stack.Screen name="/phone_input" component={PhoneInputPage} />
                 <Stack.Screen name="/login" component={LoginPage} />
                 <Stack.Screen name="/register" component={RegisterPage} />
-                <Stack.Screen name="/home" component={NotAvailablePage} />
+                <Stack.Screen name="/home" component={HomePage} />
                 <Stack.Screen name="/create_application" component={NotAvailablePage} />
                 <Stack.Screen name="/first_course_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="/high_course_application_page" component={NotAvailablePage} />
@@ -121,6 +124,11 @@ export function MyApp() {
                 <Stack.Screen name="/rc_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="/sg_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="verify_otp" component={VerifyOtpPage} />
+                <Stack.Screen name="personal_data" component={NotAvailablePage} />
+                <Stack.Screen name="payment_table" component={PaymentTablePage} />
+                <Stack.Screen name="rental_applications" component={NotAvailablePage} />
+                <Stack.Screen name="subsidy_applications" component={NotAvailablePage} />
+                <Stack.Screen name="rc_info" component={NotAvailablePage} />
               </Stack.Navigator>
             </NavigationContainer>
           </RootErrorBoundary>

@@ -1,3 +1,6 @@
+import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
+import type { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
+
 /** The app's routes: the named routes, and pages pushed with arguments. */
 export type RootParams = {
   '/start': undefined;
@@ -22,6 +25,11 @@ export type RootParams = {
     password: string;
     isForeigner: boolean;
   };
+  personal_data: { user: UserEntity };
+  payment_table: { paymentPlan: PaymentPlanEntity };
+  rental_applications: undefined;
+  subsidy_applications: undefined;
+  rc_info: undefined;
 };
 
 export type RouteName = keyof RootParams;
@@ -51,4 +59,16 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   '/rc_application_page': 'rc_application_page',
   '/sg_application_page': 'sg_application_page',
   verify_otp: 'verify_otp',
+  personal_data: 'personal_data',
+  payment_table: 'payment_table',
+  rental_applications: 'rental_applications',
+  subsidy_applications: 'subsidy_applications',
+  rc_info: 'rc_info',
 };
+
+/** Pages that live on what they were given; a page address alone cannot open them. */
+export const ROUTES_WITH_ARGUMENTS: readonly RouteName[] = [
+  'verify_otp',
+  'personal_data',
+  'payment_table',
+];

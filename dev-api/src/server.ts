@@ -16,7 +16,14 @@ import { type DevApiOptions, HOST, resolveOptions } from './options';
 import { pathOf, TEST_PREFIX } from './paths';
 import type { ErrorsMap } from './replies';
 import { registerAccountRoutes } from './routes/account';
+import {
+  registerContractInvoiceRoutes,
+  registerContractInvoiceTestRoutes,
+} from './routes/contract_invoice';
+import { registerMainPageRoutes } from './routes/main_page';
+import { registerPaymentPlanRoutes } from './routes/payment_plan';
 import { registerTestRoutes } from './routes/test_routes';
+import { registerUpdateDocumentRoutes } from './routes/update_document';
 import { registerUploadRoutes } from './routes/upload';
 import { applyScenarios } from './scenario_hook';
 import { DevApiState } from './state';
@@ -24,7 +31,14 @@ import { findStaticFile, sendStaticFile } from './static_files';
 import type { ApiName } from './store/scenarios';
 
 /** One function per controller of the main API; a new controller adds its line here. */
-const mainControllers = [registerAccountRoutes, registerUploadRoutes];
+const mainControllers = [
+  registerAccountRoutes,
+  registerUploadRoutes,
+  registerMainPageRoutes,
+  registerContractInvoiceRoutes,
+  registerPaymentPlanRoutes,
+  registerUpdateDocumentRoutes,
+];
 /** The billing API's controllers (none yet). */
 const billingControllers: typeof mainControllers = [];
 
@@ -64,7 +78,13 @@ export function buildDevApi(options: DevApiOptions = {}): FastifyInstance {
   app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   for (const register of mainControllers) register(app, state);
   if (resolved.testRoutes) {
-    app.register((scope) => registerTestRoutes(scope, state), { prefix: TEST_PREFIX });
+    app.register(
+      (scope) => {
+        registerTestRoutes(scope, state);
+        registerContractInvoiceTestRoutes(scope, state);
+      },
+      { prefix: TEST_PREFIX },
+    );
   }
 
   app.setNotFoundHandler(async (request, reply) => {

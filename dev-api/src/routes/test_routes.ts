@@ -1,11 +1,13 @@
 /**
  * Test-only controls, mounted under /__test only when enabled: scenarios per path, the last
- * one-time code of a phone, token lifetimes, expiring a session, counters and a reset.
+ * one-time code of a phone, token lifetimes, expiring a session, the update document, counters
+ * and a reset.
  */
 import type { FastifyInstance } from 'fastify';
 
 import { phoneKey } from '../identity';
 import type { DevApiSettings, DevApiState } from '../state';
+import { setUpdateDocument, type UpdateDocumentBody } from './update_document';
 import type { ScenarioInput } from '../store/scenarios';
 import type { Session } from '../store/sessions';
 
@@ -109,6 +111,20 @@ export function registerTestRoutes(app: FastifyInstance, state: DevApiState): vo
     },
   );
 
+  // Stored as given, so that a test can also leave a field out or give it the wrong type.
+  app.put<{ Body: UpdateDocumentBody }>(
+    '/update-document',
+    { schema: { body: { type: 'object' } } },
+    async (request) => {
+      setUpdateDocument(state, request.body);
+      return request.body;
+    },
+  );
+  app.delete('/update-document', async () => {
+    setUpdateDocument(state, null);
+    return { deleted: true };
+  });
+
   app.get('/counters', async () => {
     const sessions = state.sessions.all();
     return {
@@ -132,6 +148,7 @@ export function registerTestRoutes(app: FastifyInstance, state: DevApiState): vo
 
   app.post('/reset', async () => {
     state.reset();
+    setUpdateDocument(state, undefined);
     return { reset: true };
   });
 }

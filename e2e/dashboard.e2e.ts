@@ -1,0 +1,63 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phonePage, screenshot, testRoute } from './browser';
+
+const byId = (page: Page, id: string) => page.getByTestId(id).first();
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Signs in through the sign-in pages, as a student does. */
+async function signIn(page: Page, digits: string, password: string): Promise<void> {
+  await page.goto('/');
+  await byId(page, 'start.continue').click();
+  await byId(page, 'phone.input').fill(digits);
+  await byId(page, 'phone.continue').click();
+  await byId(page, 'login.password').fill(password);
+  await byId(page, 'login.continue').click();
+  await page.waitForURL('**/home', { timeout: 15_000 });
+}
+
+describe('dashboard', () => {
+  it('shows a contract student the student card, contracts and payment card, and the payment table', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, '901234567', 'Jasur#2024');
+    await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
+    expect(await byId(page, 'contracts_card.count').textContent()).toContain('2');
+    await byId(page, 'main.payment_card').waitFor();
+    await screenshot(page, 'dashboard');
+
+    await byId(page, 'main.payment_card').click();
+    await byId(page, 'payment_table.page').waitFor();
+    await byId(page, 'payment_table.back').click();
+    await byId(page, 'main.student_card').waitFor();
+    await context.close();
+  });
+
+  it('shows a student of contract type 5 neither the contracts nor the payment card', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, '935551122', 'Malika#2024');
+    await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('main.contracts_card').count()).toBe(0);
+    expect(await page.getByTestId('main.payment_card').count()).toBe(0);
+    await context.close();
+  });
+
+  it('renews an expired access token without the student noticing', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, '977003344', 'Sardor#2024');
+    await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
+    await testRoute('expire', { phoneNumber: '+998977003344', token: 'access' });
+    await page.reload();
+    await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
+    expect(page.url()).toMatch(/\/home$/);
+    await context.close();
+  });
+});

@@ -1,0 +1,15 @@
+import { repositoryCall } from '@/core/http/repository_call';
+import type { DataState } from '@/core/resources/datastate';
+import type { PaymentPlanApiService } from '@/features/quplo/data/datasources/remote/payment_plan_api_service';
+import type { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
+import { PaymentPlanRepository } from '@/features/quplo/domain/repositories/payment_plan_repository';
+
+export class PaymentPlanRepositoryImpl extends PaymentPlanRepository {
+  constructor(private readonly api: PaymentPlanApiService) {
+    super();
+  }
+
+  getPaymentPlan(): Promise<DataState<PaymentPlanEntity>> {
+    return repositoryCall(() => this.api.getPaymentPlan());
+  }
+}

@@ -1,0 +1,52 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '@/core/localization/i18n';
+import { appColors } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+import type { DashboardRootParams } from '@/features/quplo/presentation/pages/main_screen/dashboard_routes';
+import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
+import { PaymentInfoCard2 } from '@/features/quplo/presentation/widgets/payment_info_card';
+
+type Props = NativeStackScreenProps<DashboardRootParams, 'payment_table'>;
+
+/**
+ * The payment plan it was opened with, in full. It loads nothing: the plan's call takes no study
+ * year, so a current-year or archive choice would have nothing to change and is not offered.
+ */
+export function PaymentTablePage({ navigation, route }: Props) {
+  const { top, bottom } = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      contentContainerStyle={[styles.content, { paddingTop: top + 8, paddingBottom: bottom + 16 }]}
+      testID="payment_table.page"
+    >
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.pop()}
+          hitSlop={12}
+          style={styles.back}
+          accessibilityRole="button"
+          testID="payment_table.back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.nearBlack} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr('payment_table')}
+        </Text>
+      </View>
+      <PaymentInfoCard2 paymentPlan={route.params.paymentPlan} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, color: appColors.nearBlack, ...fontOf('semiBold') },
+});

@@ -1,0 +1,94 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setLocale, tr } from '@/core/localization/i18n';
+import { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
+
+import { PaymentInfoCard2 } from './payment_info_card';
+
+/** Compares texts as they are, spaces included. */
+const RAW = { normalizer: (text: string) => text };
+
+const GREEN = [52, 199, 89];
+
+/** A bar as "green" with its opacity, or "grey". */
+function bar(index: number): string | number {
+  const { backgroundColor } = StyleSheet.flatten(
+    screen.getByTestId(`payment_graph.bar.${index}`).props.style,
+  ) as { backgroundColor: string };
+  if (backgroundColor.toUpperCase() === '#34C759') return 1;
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(backgroundColor);
+  if (rgba && [1, 2, 3].every((at, i) => Number(rgba[at]) === GREEN[i])) {
+    return Math.round(Number(rgba[4]) * 1000) / 1000;
+  }
+  return 'grey';
+}
+
+async function showCard(json: Record<string, unknown>) {
+  await render(<PaymentInfoCard2 paymentPlan={PaymentPlanEntity.fromJson(json)} />);
+}
+
+beforeEach(() => setLocale('en-US'));
+afterEach(() => setLocale('ru-RU'));
+
+describe('the payment graph', () => {
+  // Green bars as their opacity (1 is full green).
+  test.each<[string, number | null, number | null, (string | number)[]]>([
+    ['nothing paid', 0, 100, ['grey', 'grey', 'grey', 'grey']],
+    ['paid absent', null, 100, ['grey', 'grey', 'grey', 'grey']],
+    ['all paid', 100, 100, [1, 1, 1, 1]],
+    ['more than all paid', 150, 100, [1, 1, 1, 1]],
+    ['exactly a quarter: the second bar has nothing left', 25, 100, [1, 'grey', 'grey', 'grey']],
+    ['within the first quarter: its share, not reduced', 10, 100, [0.4, 'grey', 'grey', 'grey']],
+    ['within the second quarter: its share times 0.9', 35, 100, [1, 0.36, 'grey', 'grey']],
+    ['six tenths', 60, 100, [1, 1, 0.36, 'grey']],
+    ['within the last quarter', 95, 100, [1, 1, 1, 0.72]],
+    ['a total of 0', 0, 0, ['grey', 'grey', 'grey', 'grey']],
+    ['a total of 0 with something paid', 50, 0, ['grey', 'grey', 'grey', 'grey']],
+    ['no total', 50, null, ['grey', 'grey', 'grey', 'grey']],
+    ['no amounts at all', null, null, ['grey', 'grey', 'grey', 'grey']],
+  ])('%s (paid %s of %s)', async (_, paid, total, bars) => {
+    await showCard({ paidCreditAmount: paid, contractDebetAmount: total });
+    expect([0, 1, 2, 3].map(bar)).toEqual(bars);
+  });
+});
+
+describe('the amounts', () => {
+  test('a plan without amounts shows empty amounts with their currency words', async () => {
+    await showCard({});
+
+    expect(screen.getByTestId('payment_card.total')).toHaveTextContent(' so`m', RAW);
+    expect(screen.getByTestId('payment_card.paid')).toHaveTextContent('0 so`m/paid', RAW);
+    expect(screen.getByTestId('payment_table.old_debt')).toHaveTextContent(" so'm", RAW);
+    expect(screen.getByTestId('payment_table.due')).toHaveTextContent(" so'm", RAW);
+  });
+
+  test('the contract amount is grouped with one decimal; the paid amount is not grouped', async () => {
+    await showCard({
+      contractDebetAmount: 1234567,
+      paidCreditAmount: 7654321,
+      beginRestDebetAmount: 1500000.25,
+      endRestDebetAmount: 0,
+    });
+
+    expect(screen.getByTestId('payment_card.total')).toHaveTextContent('1 234 567.0 so`m', RAW);
+    expect(screen.getByTestId('payment_card.paid')).toHaveTextContent('7654321.0 so`m/paid');
+    expect(screen.getByTestId('payment_table.old_debt')).toHaveTextContent("1 500 000.3 so'm", RAW);
+    expect(screen.getByTestId('payment_table.due')).toHaveTextContent("0.0 so'm");
+  });
+
+  test('the paid text is lower-cased as a whole, in every language', async () => {
+    setLocale('ru-RU');
+    await showCard({ paidCreditAmount: 10 });
+    expect(screen.getByTestId('payment_card.paid')).toHaveTextContent(
+      `10.0 so\`m/${tr('paid').toLowerCase()}`,
+    );
+  });
+
+  test('labels the two bubbles, the amount to pay followed by a space', async () => {
+    await showCard({});
+    expect(screen.getByText(tr('contract_payment_amount'))).toBeTruthy();
+    expect(screen.getByText(tr('rest_debt_from_last_edu_year'))).toBeTruthy();
+    expect(screen.getByText(`${tr('should_be_paid')} `, RAW)).toBeTruthy();
+  });
+});

@@ -1,0 +1,202 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { tr } from '@/core/localization/i18n';
+import { appColors, withOpacity } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+import { CustomTexts, getSumsFixed } from '@/core/utils/get_sums_fixed';
+import type { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
+import type { DashboardNavigation } from '@/features/quplo/presentation/pages/main_screen/dashboard_routes';
+
+import { CustomDivider } from './custom_divider';
+import { boxDecoration } from './decoration';
+
+/** The cards' own currency word, with a grave accent unlike the " so'm" of `getSumsFixed`. */
+const CARD_CURRENCY = 'so`m';
+
+const PAID_GREEN = appColors.statusGreen;
+const SECONDARY_GREY = '#8E8E93';
+const DEBT_RED = appColors.statusRed;
+const DUE_YELLOW = appColors.statusYellow;
+const UNFILLED_GREY = '#E0E0E0';
+
+const BARS = 4;
+
+/** An amount with exactly one decimal, or null when absent. */
+function oneDecimal(amount: number | null | undefined): string | null {
+  return amount == null ? null : amount.toFixed(1);
+}
+
+/**
+ * The colour of each of the four bars for `paid` out of `total`: a bar is a quarter of the total,
+ * full green once paid covers it, partly green for the quarter that paid reaches into, grey after.
+ * Without a positive total nothing can be counted as paid, so every bar is grey.
+ */
+function paymentBarColours(paid: number, total: number): string[] {
+  if (!(total > 0)) return Array.from({ length: BARS }, () => UNFILLED_GREY);
+  const quarter = total * 0.25;
+  return Array.from({ length: BARS }, (_, index) => {
+    const rest = paid - index * quarter;
+    if (rest >= quarter) return PAID_GREEN;
+    if (rest > 0) return withOpacity(PAID_GREEN, (rest / quarter) * (index === 0 ? 1 : 0.9));
+    return UNFILLED_GREY;
+  });
+}
+
+/** The share paid as a row of four bars of equal width, the outer ends rounded. */
+function paymentGraph(paid: number, total: number) {
+  return (
+    <View style={styles.graph} testID="payment_graph">
+      {paymentBarColours(paid, total).map((colour, index) => (
+        <View
+          key={index}
+          testID={`payment_graph.bar.${index}`}
+          style={[
+            styles.bar,
+            index === 0 && styles.barStart,
+            index === BARS - 1 && styles.barEnd,
+            { backgroundColor: colour },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The contract amount at the left; what was paid and the graph at the right. */
+function AmountLine({ paymentPlan }: { paymentPlan: PaymentPlanEntity }) {
+  const total = paymentPlan.contractDebetAmount;
+  const paid = paymentPlan.paidCreditAmount;
+  const paidText = `${oneDecimal(paid) ?? '0'} ${CARD_CURRENCY}/${tr('paid')}`.toLowerCase();
+  return (
+    <View style={styles.amountLine}>
+      <View style={styles.half}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={styles.total}
+          testID="payment_card.total"
+        >
+          {CustomTexts.getSumsFixed(oneDecimal(total) ?? '', 24, { fontWeight: 'bold' })}
+          <Text style={styles.currency}>{CARD_CURRENCY}</Text>
+        </Text>
+      </View>
+      <View style={styles.half}>
+        <Text style={styles.paid} testID="payment_card.paid">
+          {paidText}
+        </Text>
+        {paymentGraph(paid ?? 0, total ?? 0)}
+      </View>
+    </View>
+  );
+}
+
+type PaymentCardProps = { paymentPlan: PaymentPlanEntity };
+
+/** The dashboard's payment summary; a tap opens the payment table with the same plan. */
+export function PaymentInfoCard({ paymentPlan }: PaymentCardProps) {
+  const navigation = useNavigation<DashboardNavigation>();
+  return (
+    <Pressable
+      onPress={() => navigation.push('payment_table', { paymentPlan })}
+      accessibilityRole="button"
+      style={[boxDecoration(), styles.card]}
+      testID="main.payment_card"
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{tr('calculated_contract_payment_amount')}</Text>
+        <MaterialCommunityIcons name="arrow-right" size={20} color={PAID_GREEN} />
+      </View>
+      <AmountLine paymentPlan={paymentPlan} />
+    </Pressable>
+  );
+}
+
+/** The payment table's card: the summary plus the old debt and what is still to be paid. */
+export function PaymentInfoCard2({ paymentPlan }: PaymentCardProps) {
+  const oldDebt = getSumsFixed(oneDecimal(paymentPlan.beginRestDebetAmount) ?? '');
+  const due = getSumsFixed(oneDecimal(paymentPlan.endRestDebetAmount) ?? '');
+  return (
+    <View style={[boxDecoration(), styles.card]} testID="payment_table.card">
+      <Text style={styles.secondary}>{tr('contract_payment_amount')}</Text>
+      <AmountLine paymentPlan={paymentPlan} />
+      <CustomDivider />
+      <View style={styles.bubbles}>
+        <View style={styles.bubbleStart}>
+          <BubbleNormal
+            text={oldDebt}
+            color={withOpacity(DEBT_RED, 0.25)}
+            textStyle={[styles.bubbleText, { color: DEBT_RED }]}
+            testID="payment_table.old_debt"
+          />
+          <Text style={styles.secondary}>{tr('rest_debt_from_last_edu_year')}</Text>
+        </View>
+        <View style={styles.bubbleEnd}>
+          <BubbleNormal
+            text={due}
+            color={withOpacity(DUE_YELLOW, 0.25)}
+            textStyle={[styles.bubbleText, { color: DUE_YELLOW }]}
+            testID="payment_table.due"
+          />
+          <Text style={styles.secondary}>{`${tr('should_be_paid')} `}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type BubbleNormalProps = {
+  text: string;
+  color: string;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** A speech bubble: three rounded corners, the bottom-left one square, at most 80 % of the screen. */
+export function BubbleNormal({ text, color, textStyle, testID }: BubbleNormalProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.bubble, { backgroundColor: color, maxWidth: width * 0.8 }]}>
+      <Text style={textStyle} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', padding: 16, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 16, color: PAID_GREEN, ...fontOf('medium') },
+  secondary: { fontSize: 14, color: SECONDARY_GREY, ...fontOf('regular') },
+  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  half: { flex: 1, gap: 6 },
+  total: { color: appColors.black },
+  currency: { fontSize: 14, color: SECONDARY_GREY, ...fontOf('regular') },
+  paid: { fontSize: 13, color: PAID_GREEN, ...fontOf('medium') },
+  graph: { flexDirection: 'row', gap: 4 },
+  bar: { flex: 1, height: 8 },
+  barStart: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
+  barEnd: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
+  bubbles: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  bubbleStart: { flexShrink: 1, alignItems: 'flex-start', gap: 6 },
+  bubbleEnd: { flexShrink: 1, alignItems: 'flex-end', gap: 6 },
+  bubble: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    borderBottomLeftRadius: 0,
+  },
+  bubbleText: { fontSize: 14, ...fontOf('semiBold') },
+});
