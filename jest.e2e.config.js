@@ -8,5 +8,6 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testTimeout: 60_000,
-  maxWorkers: 2,
+  // One stand-in serves every file, and some tests reset it: run the files one after another.
+  maxWorkers: 1,
 };

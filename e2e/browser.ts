@@ -58,8 +58,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Calls a test route of the stand-in. */
-export async function testRoute<T = unknown>(path: string, body?: unknown): Promise<T> {
+export async function testRoute<T = unknown>(
+  path: string,
+  body?: unknown,
+  method: 'POST' | 'PUT' = 'POST',
+): Promise<T> {
   const url = `${APP_URL}/__test/${path}`;
-  const reply = body === undefined ? await axios.get<T>(url) : await axios.post<T>(url, body);
+  const reply =
+    body === undefined
+      ? await axios.get<T>(url)
+      : await axios.request<T>({ url, method, data: body });
   return reply.data;
 }

@@ -61,3 +61,59 @@ describe('dashboard', () => {
     await context.close();
   });
 });
+
+describe('session and update offer', () => {
+  afterEach(() =>
+    testRoute('update-document', { force: false, version: '1.2.3', text: '' }, 'PUT'),
+  );
+
+  it('lands on phone input with nothing beneath when the session cannot be renewed', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, '901234567', 'Jasur#2024');
+    await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
+    await testRoute('expire', { phoneNumber: '+998901234567', token: 'access' });
+    await testRoute('expire', { phoneNumber: '+998901234567', token: 'refresh' });
+    await page.reload();
+    await byId(page, 'phone.input').waitFor({ timeout: 20_000 });
+    expect(page.url()).toMatch(/\/phone_input$/);
+    await page.evaluate(() =>
+      (window as unknown as { __quplo?: { backPress(): boolean } }).__quplo?.backPress(),
+    );
+    await page.waitForTimeout(300);
+    expect(await byId(page, 'main.student_card').isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('offers a newer version, and "later" keeps the offer away', async () => {
+    await testRoute(
+      'update-document',
+      { force: false, version: '9.9.9', text: 'Yangi imkoniyatlar' },
+      'PUT',
+    );
+    const { context, page } = await phonePage(browser);
+    await signIn(page, '977003344', 'Sardor#2024');
+    await byId(page, 'update.dialog').waitFor({ timeout: 20_000 });
+    expect(await byId(page, 'update.dialog').textContent()).toContain('9.9.9');
+    await screenshot(page, 'update_dialog');
+    await byId(page, 'update.later').click();
+    await byId(page, 'update.dialog').waitFor({ state: 'detached' });
+    await page.reload();
+    await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('update.dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('ends the app when a forced update offer is closed', async () => {
+    await testRoute('update-document', { force: true, version: '9.9.9', text: 'Majburiy' }, 'PUT');
+    const { context, page } = await phonePage(browser);
+    await signIn(page, '935551122', 'Malika#2024');
+    await byId(page, 'update.dialog').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('update.later').count()).toBe(0);
+    await page.evaluate(() =>
+      (window as unknown as { __quplo?: { backPress(): boolean } }).__quplo?.backPress(),
+    );
+    await byId(page, 'app.ended').waitFor();
+    await context.close();
+  });
+});

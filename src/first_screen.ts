@@ -7,11 +7,20 @@ export function firstScreen(): RouteName {
   return TokenDBService.accessToken === '' ? '/start' : '/home';
 }
 
+function hasLiveSession(): boolean {
+  return TokenDBService.accessToken !== '' && !TokenDBService.isSessionLost;
+}
+
 /**
- * Whether a route may show now: sign-in pages only without a session, every other page only
+ * Whether a route may show now: sign-in pages only without a live session, every other page only
  * with one. A browser address or its back button never opens a page past the session's edge.
  */
 export function isRouteAllowed(route: RouteName): boolean {
-  const signedIn = TokenDBService.accessToken !== '';
-  return PUBLIC_ROUTES.includes(route) !== signedIn;
+  return PUBLIC_ROUTES.includes(route) !== hasLiveSession();
+}
+
+/** Where a page past the session's edge is replaced: the home shell, phone input or the start. */
+export function sessionEdgeRoute(): RouteName {
+  if (hasLiveSession()) return '/home';
+  return TokenDBService.isSessionLost ? '/phone_input' : '/start';
 }

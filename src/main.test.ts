@@ -9,7 +9,7 @@ import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { nodeFileSystem } from '@/platform/file_system/node';
 
-import { firstScreen, isRouteAllowed } from './first_screen';
+import { firstScreen, isRouteAllowed, sessionEdgeRoute } from './first_screen';
 import { openAppBox } from './main';
 import type { RouteName } from './routes';
 
@@ -58,7 +58,7 @@ describe('opening the app box', () => {
 
 describe('first screen and the session edge', () => {
   afterEach(() => {
-    TokenDBService.accessToken = '';
+    TokenDBService.forgetMemory();
   });
 
   it.each([
@@ -80,5 +80,14 @@ describe('first screen and the session edge', () => {
   ])('with the token "%s" the route %s is allowed: %s', (token, route, allowed) => {
     TokenDBService.accessToken = token;
     expect(isRouteAllowed(route)).toBe(allowed);
+  });
+
+  it('after a session that could not be renewed keeps the student on the sign-in side', () => {
+    TokenDBService.accessToken = 'refused';
+    TokenDBService.markSessionLost();
+    expect([isRouteAllowed('/phone_input'), isRouteAllowed('/home')]).toEqual([true, false]);
+    expect(sessionEdgeRoute()).toBe('/phone_input');
+    // The stored token stays: a next start tries it again.
+    expect(firstScreen()).toBe('/home');
   });
 });

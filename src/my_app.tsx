@@ -32,7 +32,7 @@ import { ToastHost } from '@/features/quplo/presentation/widgets/toast_host';
 import { AppEndedScreen, useAppExited } from '@/platform/app_exit';
 import { installNavigatorBack } from '@/platform/navigator_back';
 
-import { firstScreen, isRouteAllowed } from './first_screen';
+import { firstScreen, isRouteAllowed, sessionEdgeRoute } from './first_screen';
 import { ROUTE_PATHS, ROUTES_WITH_ARGUMENTS, type RootParams, type RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
@@ -53,11 +53,11 @@ const linking: LinkingOptions<RootParams> = {
   prefixes: [],
   config: { screens: ROUTE_PATHS },
   getStateFromPath(path, options) {
-    const fallback = { routes: [{ name: firstScreen() }] };
     if (!startDecided) {
       startDecided = true;
-      return fallback;
+      return { routes: [{ name: firstScreen() }] };
     }
+    const fallback = { routes: [{ name: sessionEdgeRoute() }] };
     const state = getStateFromPath(path, options);
     const routes = state?.routes ?? [];
     const top = routes[routes.length - 1]?.name as RouteName | undefined;
@@ -69,7 +69,7 @@ const linking: LinkingOptions<RootParams> = {
 /** Puts the student back on the first screen when history brought back a page past the session. */
 function keepSessionEdge(state: NavigationState | undefined): void {
   const top = state?.routes[state.index]?.name as RouteName | undefined;
-  if (top && !isRouteAllowed(top)) navigatorKey.current?.pushAndRemoveAll(firstScreen());
+  if (top && !isRouteAllowed(top)) navigatorKey.current?.pushAndRemoveAll(sessionEdgeRoute());
 }
 
 function subscribeLanguage(onChange: () => void): () => void {

@@ -87,6 +87,7 @@ function translated(failure: HttpFailure): HttpFailure {
 
 /** Sends the student to phone input with no route left beneath, unless already there. */
 function phoneInputStep(): void {
+  TokenDBService.markSessionLost();
   const navigator = navigatorKey.current;
   if (!navigator || !navigator.isMounted()) return;
   if (navigator.currentRouteName() === PHONE_INPUT_ROUTE) return;

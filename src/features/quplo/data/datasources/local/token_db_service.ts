@@ -11,6 +11,7 @@ let storage: SecureStorage = platformSecureStorage;
 let accessToken: string | null = null;
 let refreshToken: string | null = null;
 let requestId: string | null = null;
+let sessionLost = false;
 
 // Whatever a log line or crash report carries, the session's own values never leave the phone.
 setKnownSecrets(() => [accessToken ?? '', refreshToken ?? '', requestId ?? '']);
@@ -38,6 +39,18 @@ export class TokenDBService {
 
   static set requestId(value: string) {
     requestId = value;
+  }
+
+  /**
+   * Whether the stored session was refused and could not be renewed during this run. The tokens
+   * stay stored (a next start tries them again); the student is on phone input meanwhile.
+   */
+  static get isSessionLost(): boolean {
+    return sessionLost;
+  }
+
+  static markSessionLost(): void {
+    sessionLost = true;
   }
 
   /**
@@ -71,6 +84,7 @@ export class TokenDBService {
 
   /** Drops the in-memory copies, as a restart of the app does. */
   static forgetMemory(): void {
+    sessionLost = false;
     accessToken = null;
     refreshToken = null;
     requestId = null;
@@ -78,6 +92,7 @@ export class TokenDBService {
 
   async saveToken(token: string): Promise<void> {
     accessToken = token;
+    sessionLost = false;
     await storage.setItem(ACCESS_TOKEN, token);
   }
 
