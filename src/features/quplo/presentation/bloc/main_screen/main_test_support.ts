@@ -1,11 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { setAppBox } from '@/core/box/app_box';
-import type { Box } from '@/core/box/box';
-import { APP_BOX_NAME } from '@/core/box/box_keys';
-import { BoxStore } from '@/core/box/box_store';
 import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import loginReply from '@/features/quplo/domain/entities/account/fixtures/login_reply.json';
@@ -20,7 +12,6 @@ import { ContractInvoiceRepository } from '@/features/quplo/domain/repositories/
 import { MainPageRepository } from '@/features/quplo/domain/repositories/main_page_repository';
 import { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
 import { PaymentPlanRepository } from '@/features/quplo/domain/repositories/payment_plan_repository';
-import { nodeFileSystem } from '@/platform/file_system/node';
 
 import { MainBloc } from './main_bloc';
 
@@ -136,22 +127,7 @@ export function fakeRepositories(answers: DashboardAnswers = {}) {
   };
 }
 
-/** Opens a fresh app box in a temporary folder; `close` removes it again. */
-export async function openTempBox(): Promise<{ box: Box; close(): Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'dashboard-'));
-  const store = new BoxStore(nodeFileSystem, () => undefined);
-  store.init(dir);
-  const box = await store.openBox(APP_BOX_NAME);
-  setAppBox(box);
-  return {
-    box,
-    async close() {
-      await box.close();
-      setAppBox(null);
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
+export { openTempBox } from '@/core/box/test_support/temp_app_box';
 
 /** A promise that the test settles when it chooses. */
 export function deferred<T>() {

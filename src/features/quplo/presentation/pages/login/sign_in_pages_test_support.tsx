@@ -1,7 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import {
   createNavigationContainerRef,
   type InitialState,
@@ -12,37 +8,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setAppBox } from '@/core/box/app_box';
-import type { Box } from '@/core/box/box';
-import { APP_BOX_NAME } from '@/core/box/box_keys';
-import { BoxStore } from '@/core/box/box_store';
 import type { DataState } from '@/core/resources/datastate';
 import type { AccountEntity } from '@/features/quplo/domain/entities/account/account_entity';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
-import { nodeFileSystem } from '@/platform/file_system/node';
 import type { RootParams, RouteName } from '@/routes';
 
 import { LoginPage } from './login_page';
 import { PhoneInputPage } from './phone_input_page';
 import { StartPage } from './start_page';
 
-/** Opens a fresh app box in a temporary folder; `close` removes it again. */
-export async function openTempBox(): Promise<{ box: Box; close(): Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'sign-in-pages-'));
-  const store = new BoxStore(nodeFileSystem, () => undefined);
-  store.init(dir);
-  const box = await store.openBox(APP_BOX_NAME);
-  setAppBox(box);
-  return {
-    box,
-    async close() {
-      await box.close();
-      setAppBox(null);
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
+export { openTempBox } from '@/core/box/test_support/temp_app_box';
 
 function unused(): never {
   throw new Error('not used by the sign-in pages');
