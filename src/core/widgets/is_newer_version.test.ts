@@ -1,13 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { setAppBox } from '@/core/box/app_box';
 import type { Box } from '@/core/box/box';
-import { APP_BOX_NAME, BoxKeys } from '@/core/box/box_keys';
-import { BoxStore } from '@/core/box/box_store';
+import { BoxKeys } from '@/core/box/box_keys';
+import { openTempBox } from '@/core/box/test_support/temp_app_box';
 import { DateTimeFormatError, formatDateTimeText } from '@/core/utils/date_time_text';
-import { nodeFileSystem } from '@/platform/file_system/node';
 
 import { compareVersions, isNewerVersion, VersionFormatError } from './is_newer_version';
 
@@ -15,21 +9,13 @@ const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
 let box: Box;
-let dir: string;
+let closeBox: () => Promise<void>;
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'update-check-'));
-  const store = new BoxStore(nodeFileSystem, () => undefined);
-  store.init(dir);
-  box = await store.openBox(APP_BOX_NAME);
-  setAppBox(box);
+  ({ box, close: closeBox } = await openTempBox());
 });
 
-afterEach(async () => {
-  await box.close();
-  setAppBox(null);
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => closeBox());
 
 function dismissedAgo(ms: number): Promise<void> {
   return box.put(BoxKeys.updateDismissedTime.name, formatDateTimeText(new Date(Date.now() - ms)));

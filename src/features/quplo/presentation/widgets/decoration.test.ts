@@ -1,13 +1,9 @@
 /** @jest-environment node */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { setAppBox } from '@/core/box/app_box';
 import type { Box } from '@/core/box/box';
-import { APP_BOX_NAME, BoxKeys } from '@/core/box/box_keys';
-import { BoxStore } from '@/core/box/box_store';
-import { nodeFileSystem } from '@/platform/file_system/node';
+import { BoxKeys } from '@/core/box/box_keys';
+import { openTempBox } from '@/core/box/test_support/temp_app_box';
 
 import { boxDecoration, boxDecorationNoElevation, getScaffoldBgColor } from './decoration';
 
@@ -15,22 +11,14 @@ const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const PAGE_LIGHT = '#F4F8FC';
 
-let dir: string;
 let box: Box;
+let closeBox: () => Promise<void>;
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'decoration-'));
-  const store = new BoxStore(nodeFileSystem, () => undefined);
-  store.init(dir);
-  box = await store.openBox(APP_BOX_NAME);
-  setAppBox(box);
+  ({ box, close: closeBox } = await openTempBox());
 });
 
-afterEach(async () => {
-  await box.close();
-  setAppBox(null);
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => closeBox());
 
 function colours() {
   return {
