@@ -16,12 +16,18 @@ import { type DevApiOptions, HOST, resolveOptions } from './options';
 import { pathOf, TEST_PREFIX } from './paths';
 import type { ErrorsMap } from './replies';
 import { registerAccountRoutes } from './routes/account';
+import { registerApplicationRoutes } from './routes/applications';
+import { registerCmApplicationRoutes } from './routes/cm_applications';
 import {
   registerContractInvoiceRoutes,
   registerContractInvoiceTestRoutes,
 } from './routes/contract_invoice';
+import { registerContractRoutes } from './routes/contracts';
 import { registerMainPageRoutes } from './routes/main_page';
+import { registerManualRoutes } from './routes/manual';
 import { registerPaymentPlanRoutes } from './routes/payment_plan';
+import { registerPaymentsRoutes } from './routes/payments';
+import { registerResidenceApplicationRoutes } from './routes/residence_applications';
 import { registerTestRoutes } from './routes/test_routes';
 import { registerUpdateDocumentRoutes } from './routes/update_document';
 import { registerUploadRoutes } from './routes/upload';
@@ -38,6 +44,12 @@ const mainControllers = [
   registerContractInvoiceRoutes,
   registerPaymentPlanRoutes,
   registerUpdateDocumentRoutes,
+  registerContractRoutes,
+  registerPaymentsRoutes,
+  registerManualRoutes,
+  registerApplicationRoutes,
+  registerCmApplicationRoutes,
+  registerResidenceApplicationRoutes,
 ];
 /** The billing API's controllers (none yet). */
 const billingControllers: typeof mainControllers = [];

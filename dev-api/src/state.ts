@@ -26,6 +26,8 @@ export class DevApiState {
   uploads!: UploadStore;
   /** Requests seen per API and path, test routes and preflights left out. */
   requests!: Record<ApiName, Map<string, number>>;
+  /** Stores that a controller keeps for itself, made at first use and dropped on reset. */
+  private controllerStores = new Map<string, unknown>();
 
   constructor(private readonly initialSettings: Partial<DevApiSettings> = {}) {
     this.settings = { ...DEFAULT_SETTINGS, ...initialSettings };
@@ -41,6 +43,13 @@ export class DevApiState {
     this.scenarios = new ScenarioStore();
     this.uploads = new UploadStore();
     this.requests = { main: new Map(), billing: new Map() };
+    this.controllerStores = new Map();
+  }
+
+  /** The controller's own store under `key`, made by `make` after a reset or at first use. */
+  storeOf<T>(key: string, make: () => T): T {
+    if (!this.controllerStores.has(key)) this.controllerStores.set(key, make());
+    return this.controllerStores.get(key) as T;
   }
 
   countRequest(api: ApiName, path: string): void {
