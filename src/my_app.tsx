@@ -18,7 +18,9 @@ import { RootErrorBoundary } from '@/core/root_error_boundary';
 import { settings } from '@/core/settings';
 import { appFonts } from '@/core/theme/fonts';
 import { lightTheme, navigationTheme } from '@/core/theme/light_theme';
+import { EduInformationPage } from '@/features/quplo/presentation/pages/edu_information/edu_information_page';
 import { HomePage } from '@/features/quplo/presentation/pages/home_page/home_page';
+import { InfoPage } from '@/features/quplo/presentation/pages/info/info_page';
 import { LoginPage } from '@/features/quplo/presentation/pages/login/login_page';
 import { PhoneInputPage } from '@/features/quplo/presentation/pages/login/phone_input_page';
 import { RegisterPage } from '@/features/quplo/presentation/pages/login/register_page';
@@ -26,10 +28,12 @@ import { StartPage } from '@/features/quplo/presentation/pages/login/start_page'
 import { VerifyOtpPage } from '@/features/quplo/presentation/pages/login/verify_otp_page';
 import { NotAvailablePage } from '@/features/quplo/presentation/pages/not_available_page';
 import { PaymentTablePage } from '@/features/quplo/presentation/pages/payment_table/payment_table_page';
+import { PersonalDataPage } from '@/features/quplo/presentation/pages/personal_data/personal_data_page';
 import { AppDialogHost } from '@/features/quplo/presentation/widgets/app_dialog';
 import { LoadingDialogHost } from '@/features/quplo/presentation/widgets/loading_dialog';
 import { ToastHost } from '@/features/quplo/presentation/widgets/toast_host';
 import { AppEndedScreen, useAppExited } from '@/platform/app_exit';
+import { consumeHistoryMove } from '@/platform/history_moves';
 import { installNavigatorBack } from '@/platform/navigator_back';
 
 import { firstScreen, isRouteAllowed, sessionEdgeRoute } from './first_screen';
@@ -37,12 +41,46 @@ import { ROUTE_PATHS, ROUTES_WITH_ARGUMENTS, type RootParams, type RouteName } f
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
+/** The language of the navigation tree that is ready; a new language rebuilds the tree. */
+let treeLanguage: string | null = null;
+/** A route asked for while the tree is being rebuilt: the rebuilt tree opens it when ready. */
+let routeAfterRebuild: RouteName | null = null;
+
+/**
+ * The first route of the stack since it was last replaced whole (sign-in, sign-out, a new
+ * language); pages from before that belong to another session or tree.
+ */
+let floor: { key: string; name: RouteName } | null = null;
+
+function rememberFloor(state: NavigationState | undefined): void {
+  const bottom = state?.routes[0];
+  floor = bottom ? { key: bottom.key, name: bottom.name as RouteName } : null;
+}
+
+function showOnly(route: RouteName): void {
+  navigationRef.reset({ index: 0, routes: [{ name: route }] });
+}
+
 navigatorKey.current = {
   isMounted: () => navigationRef.isReady(),
   currentRouteName: () => navigationRef.getCurrentRoute()?.name,
-  pushAndRemoveAll: (route) =>
-    navigationRef.reset({ index: 0, routes: [{ name: route as RouteName }] }),
+  pushAndRemoveAll: (route) => {
+    // The tree about to replace this one would start from the old page's address otherwise.
+    if (treeLanguage !== null && treeLanguage !== i18n.language) {
+      routeAfterRebuild = route as RouteName;
+      return;
+    }
+    showOnly(route as RouteName);
+  },
 };
+
+function onTreeReady(language: string): void {
+  treeLanguage = language;
+  rememberFloor(navigationRef.getRootState());
+  const route = routeAfterRebuild;
+  routeAfterRebuild = null;
+  if (route) showOnly(route);
+}
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -66,8 +104,18 @@ const linking: LinkingOptions<RootParams> = {
   },
 };
 
-/** Puts the student back on the first screen when history brought back a page past the session. */
+/**
+ * Keeps the browser's history on this side of the session: a step back into pages from before
+ * the stack was last replaced opens the current first page again, and a page on the wrong side of
+ * the session is replaced by the first screen.
+ */
 function keepSessionEdge(state: NavigationState | undefined): void {
+  const bottom = state?.routes[0];
+  if (consumeHistoryMove() && floor && bottom && bottom.key !== floor.key) {
+    navigatorKey.current?.pushAndRemoveAll(floor.name);
+    return;
+  }
+  rememberFloor(state);
   const top = state?.routes[state.index]?.name as RouteName | undefined;
   if (top && !isRouteAllowed(top)) navigatorKey.current?.pushAndRemoveAll(sessionEdgeRoute());
 }
@@ -105,6 +153,7 @@ export function MyApp() {
               theme={navigationTheme}
               documentTitle={{ formatter: () => settings.portalHost }}
               onStateChange={keepSessionEdge}
+              onReady={() => onTreeReady(language)}
             >
               <Stack.Navigator
                 initialRouteName={firstScreen()}
@@ -124,7 +173,9 @@ export function MyApp() {
                 <Stack.Screen name="/rc_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="/sg_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="verify_otp" component={VerifyOtpPage} />
-                <Stack.Screen name="personal_data" component={NotAvailablePage} />
+                <Stack.Screen name="personal_data" component={PersonalDataPage} />
+                <Stack.Screen name="edu_information" component={EduInformationPage} />
+                <Stack.Screen name="info" component={InfoPage} />
                 <Stack.Screen name="payment_table" component={PaymentTablePage} />
                 <Stack.Screen name="rental_applications" component={NotAvailablePage} />
                 <Stack.Screen name="subsidy_applications" component={NotAvailablePage} />

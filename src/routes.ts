@@ -1,3 +1,4 @@
+import type { EduInfoEntity } from '@/features/quplo/domain/entities/account/edu_info_entity';
 import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
 import type { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
 
@@ -26,6 +27,8 @@ export type RootParams = {
     isForeigner: boolean;
   };
   personal_data: { user: UserEntity };
+  edu_information: { eduInfo: EduInfoEntity };
+  info: undefined;
   payment_table: { paymentPlan: PaymentPlanEntity };
   rental_applications: undefined;
   subsidy_applications: undefined;
@@ -60,6 +63,8 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   '/sg_application_page': 'sg_application_page',
   verify_otp: 'verify_otp',
   personal_data: 'personal_data',
+  edu_information: 'edu_information',
+  info: 'info',
   payment_table: 'payment_table',
   rental_applications: 'rental_applications',
   subsidy_applications: 'subsidy_applications',
@@ -70,5 +75,6 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
 export const ROUTES_WITH_ARGUMENTS: readonly RouteName[] = [
   'verify_otp',
   'personal_data',
+  'edu_information',
   'payment_table',
 ];

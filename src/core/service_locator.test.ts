@@ -4,6 +4,16 @@ import { initializeDependencies, StoredAccessToken } from '@/di';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { AccountRepositoryImpl } from '@/features/quplo/data/repositories/account_repository_impl';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
+import { ApplicationsBloc } from '@/features/quplo/presentation/bloc/application/applications_page/applications_bloc';
+import { CmApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/cm/cm_application/cm_application_bloc';
+import { EduTransferApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/edu_transfer/edu_transfer_application_bloc';
+import { FirstCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/first_course/first_course_application_bloc';
+import { HighCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_bloc';
+import { SeeApplicationBloc } from '@/features/quplo/presentation/bloc/application/see_application/see_application_bloc';
+import { ContractsBloc } from '@/features/quplo/presentation/bloc/contracts/contracts_bloc';
+import { PaymentsBloc } from '@/features/quplo/presentation/bloc/payments/payments_bloc';
+import { PersonalDataBloc } from '@/features/quplo/presentation/bloc/personal_data/personal_data_bloc';
+import { ProfileBloc } from '@/features/quplo/presentation/bloc/profile/profile_bloc';
 
 import { ServiceLocator, sl, Token } from './service_locator';
 
@@ -96,6 +106,25 @@ describe("the app's graph", () => {
     harness = await startSessionHarness('127.0.0.1:9');
   });
   afterEach(() => harness.close());
+
+  it.each(
+    [
+      ApplicationsBloc,
+      SeeApplicationBloc,
+      HighCourseApplicationBloc,
+      FirstCourseApplicationBloc,
+      EduTransferApplicationBloc,
+      CmApplicationBloc,
+      ContractsBloc,
+      PaymentsBloc,
+      ProfileBloc,
+      PersonalDataBloc,
+    ].map((holder) => [holder.name, holder] as const),
+  )('builds a new %s at each look-up, over the shared repositories', (_, Holder) => {
+    const first = sl.get(Holder);
+    expect(first).toBeInstanceOf(Holder);
+    expect(sl.get(Holder)).not.toBe(first);
+  });
 
   it('gives one account repository for the whole run', () => {
     const repository = sl.get(AccountRepository);

@@ -65,8 +65,8 @@ function unused(): never {
 
 export class FakeAccountRepository extends AccountRepository {
   getUserInfo = jest.fn<Promise<DataState<UserEntity>>, []>();
+  syncFromGsp = jest.fn<Promise<DataState<number>>, [string, string, string]>();
   login = unused;
-  syncFromGsp = unused;
   isStudent = unused;
   isUserRegistered = unused;
   sendSmsCode = unused;

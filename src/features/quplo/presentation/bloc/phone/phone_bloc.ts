@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { tr } from '@/core/localization/i18n';
+import { thrownText } from '@/core/utils/thrown_text';
 import type { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -11,10 +12,6 @@ import {
   PhoneInitialState,
   type PhoneState,
 } from './phone_state';
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
-}
 
 /** The phone-input page's state holder: asks the server whether the typed number is registered. */
 export class PhoneBloc extends Bloc<PhoneEvent, PhoneState> {
@@ -44,7 +41,7 @@ export class PhoneBloc extends Bloc<PhoneEvent, PhoneState> {
       emit(new PhoneInitialState());
     } catch (error) {
       // A reply that does not read is a program error; the user sees its text and may retry.
-      showErrorToast(errorText(error));
+      showErrorToast(thrownText(error));
       emit(new PhoneInitialState());
     }
   }

@@ -11,6 +11,7 @@ import { i18n, tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { thrownText } from '@/core/utils/thrown_text';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import {
@@ -30,10 +31,6 @@ const COUNTRY_CODE = '+998';
 /** An empty password answers the message to show; any other text is accepted. */
 export function validatePassword(text: string): string | null {
   return text === '' ? tr('input_password') : null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 /** Signs the student in with the phone digits it is given and a password. */
@@ -80,7 +77,7 @@ export function LoginPage({ navigation, route }: Props) {
       const failure = result.kind === 'error' ? result.message : undefined;
       showErrorToast(failure ?? tr('something_went_wrong'));
     } catch (error) {
-      showErrorToast(errorText(error));
+      showErrorToast(thrownText(error));
     } finally {
       busy.current = false;
       setLoading(false);

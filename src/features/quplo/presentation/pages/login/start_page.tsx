@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -10,27 +10,13 @@ import { chooseLocale } from '@/core/localization/locale_store';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
-import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
+import { LANGUAGES, LanguageItem } from '@/features/quplo/presentation/widgets/language_item';
 import type { RootParams } from '@/routes';
 
 import LoginBackground from '../../../../../../assets/images/login_bg.svg';
 import Logo from '../../../../../../assets/images/logo.svg';
 
 type Props = NativeStackScreenProps<RootParams, '/start'>;
-
-/** The interface languages, in the order every language choice shows them. */
-export const LANGUAGES = [
-  { name: "O'zbekcha", localeCode: 'uz_UZ' },
-  { name: 'Русский', localeCode: 'ru_RU' },
-  { name: 'English', localeCode: 'en_US' },
-] as const;
-
-/** Flags by the language part of a locale code; Metro bundles only literal requires. */
-const FLAGS: Readonly<Record<string, ImageSourcePropType>> = {
-  uz: require('../../../../../../assets/images/uz.png'),
-  ru: require('../../../../../../assets/images/ru.png'),
-  en: require('../../../../../../assets/images/en.png'),
-};
 
 const GRADIENT_TOP = '#1E88E5';
 const GRADIENT_BOTTOM = '#0D47A1';
@@ -121,47 +107,11 @@ function StartNavigation({ selected, onChoose, onContinue }: StartNavigationProp
             localeCode={localeCode}
             isSelected={localeCode === selected}
             onChoose={onChoose}
+            testIDPrefix="start"
           />
         ))}
       </View>
       <ContinueButton onPress={onContinue} testID="start.continue" />
-    </View>
-  );
-}
-
-type LanguageItemProps = {
-  /** Shown as it stands, never translated. */
-  name: string;
-  localeCode: string;
-  isSelected: boolean;
-  onChoose: (localeCode: string) => void;
-};
-
-/** A language row: flag, name and a radio; a tap chooses it unless it is chosen already. */
-export function LanguageItem({ name, localeCode, isSelected, onChoose }: LanguageItemProps) {
-  const language = localeCode.split('_')[0];
-  return (
-    <Pressable
-      onPress={isSelected ? undefined : () => onChoose(localeCode)}
-      style={[styles.row, isSelected ? boxDecoration({ selected: true }) : styles.rowUnframed]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
-      testID={`start.language.${localeCode}`}
-    >
-      <Image source={FLAGS[language]} style={styles.flag} />
-      <Text style={[styles.name, { color: isSelected ? appColors.accent : appColors.grey }]}>
-        {name}
-      </Text>
-      <RadioMark isOn={isSelected} />
-    </Pressable>
-  );
-}
-
-function RadioMark({ isOn }: { isOn: boolean }) {
-  const colour = isOn ? appColors.accent : appColors.grey;
-  return (
-    <View style={[styles.radio, { borderColor: colour }]}>
-      {isOn && <View style={[styles.radioDot, { backgroundColor: colour }]} />}
     </View>
   );
 }
@@ -208,24 +158,4 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 20, color: appColors.nearBlack, ...fontOf('bold') },
   languages: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
-  },
-  // The same border width as the framed row, so choosing does not shift the text.
-  rowUnframed: { borderWidth: 1, borderColor: 'transparent', borderRadius: 16 },
-  flag: { width: 32, height: 32, borderRadius: 16 },
-  name: { flex: 1, fontSize: 16, ...fontOf('medium') },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
 });

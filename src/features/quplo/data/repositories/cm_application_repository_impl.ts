@@ -1,0 +1,56 @@
+import { appBox } from '@/core/box/app_box';
+import { BoxKeys } from '@/core/box/box_keys';
+import { callOrFailure, repositoryCall } from '@/core/http/repository_call';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
+import type { CmApplicationApiService } from '@/features/quplo/data/datasources/remote/cm_application_api_service';
+import { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
+import { CreditModulApplicationRepository } from '@/features/quplo/domain/repositories/credit_modul_application_repository';
+
+/** One page large enough for every application of a student; a second page is never asked for. */
+const PAGE_SIZE = 10000;
+
+export class CmApplicationRepositoryImpl extends CreditModulApplicationRepository {
+  constructor(private readonly api: CmApplicationApiService) {
+    super();
+  }
+
+  async getList(currentEduYear: boolean): Promise<DataState<CmApplicationEntity[]>> {
+    const body = { page: 1, pageSize: PAGE_SIZE, search: '', currentEduYear };
+    const result = await callOrFailure(() => this.api.getList(body));
+    if (result instanceof DataError) return result;
+    await storeCount(result.data.length);
+    // A list read: every status that the client accepts (200 to 299) is a success.
+    return new DataSuccess(result.data);
+  }
+
+  revoke(id: string): Promise<DataState<boolean>> {
+    return repositoryCall(
+      () => this.api.revoke({ id, message: '' }),
+      () => true,
+    );
+  }
+
+  getApplicationById(id: string): Promise<DataState<CmApplicationEntity>> {
+    return repositoryCall(() => this.api.getApplicationById(id));
+  }
+
+  get(): Promise<DataState<CmApplicationEntity>> {
+    return repositoryCall(() => this.api.get());
+  }
+
+  create(application: CmApplicationEntity): Promise<DataState<boolean>> {
+    return repositoryCall(
+      () => this.api.create(CmApplicationEntity.toJson(application)),
+      () => true,
+    );
+  }
+}
+
+/** The count is written for the server's totals only; nothing reads it, so a failure is moot. */
+async function storeCount(count: number): Promise<void> {
+  try {
+    await appBox().put(BoxKeys.totalCmApplicationsCount.name, count);
+  } catch {
+    // A box that is not open (or a failed write) must not fail the list.
+  }
+}

@@ -1,0 +1,394 @@
+/** @jest-environment node */
+import { setAppBox } from '@/core/box/app_box';
+import type { Box } from '@/core/box/box';
+import { BoxKeys } from '@/core/box/box_keys';
+import { mainApiBaseUrl } from '@/core/http/api_base_url';
+import {
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '@/core/http/test_support/loopback_server';
+import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { JsonRecordError } from '@/core/json/json_record';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
+import { sl } from '@/core/service_locator';
+import { SharedHttpClient } from '@/di';
+import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
+import { CmContractApiService } from '@/features/quplo/data/datasources/remote/cm_contract_api_service';
+import { ContractApiService } from '@/features/quplo/data/datasources/remote/contract_api_service';
+import { PaymentsApiService } from '@/features/quplo/data/datasources/remote/payments_api_service';
+import { StudentResidenceContractApiService } from '@/features/quplo/data/datasources/remote/student_residence_contract_api_service';
+import { CmContractEntity } from '@/features/quplo/domain/entities/cm_contract_entity';
+import { ContractInvoiceEntity } from '@/features/quplo/domain/entities/contract_invoice_entity';
+import cmContract from '@/features/quplo/domain/entities/fixtures/cm_contract.json';
+import invoice from '@/features/quplo/domain/entities/fixtures/contract_invoice.json';
+import payment from '@/features/quplo/domain/entities/fixtures/payment.json';
+import residenceContract from '@/features/quplo/domain/entities/fixtures/residence_contract.json';
+import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
+import { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
+import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+
+import { CmContractRepositoryImpl } from './cm_contrct_repository_impl';
+import { ContractRepositoryImpl } from './contract_repository_impl';
+import { PaymentsRepositoryImpl } from './payments_repository_impl';
+import { StudentResidenceContractRepositoryImpl } from './student_residence_contract_repository_impl';
+
+jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
+  showErrorToast: jest.fn(),
+  showSuccessToast: jest.fn(),
+  showSimpleToast: jest.fn(),
+}));
+jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
+
+const CONTRACTS = '/MyContractInvoice/GetList';
+const CM_CONTRACTS = '/MyCreditModuleContract/GetList';
+const SR_CONTRACTS = '/MyStudentResidenceContract/GetList';
+const PAYMENTS = '/MyPayments/GetList';
+const SR_COUNT = BoxKeys.totalStudentResidenceContractsCount.name;
+
+let server: LoopbackServer;
+let harness: SessionHarness;
+let routes: Record<string, Reply>;
+
+const client = () => sl.get(SharedHttpClient);
+const contracts = () =>
+  new ContractRepositoryImpl(new ContractApiService(client(), mainApiBaseUrl()));
+const cmContracts = () =>
+  new CmContractRepositoryImpl(new CmContractApiService(client(), mainApiBaseUrl()));
+const srContracts = () =>
+  new StudentResidenceContractRepositoryImpl(
+    new StudentResidenceContractApiService(client(), mainApiBaseUrl()),
+  );
+const payments = () =>
+  new PaymentsRepositoryImpl(new PaymentsApiService(client(), mainApiBaseUrl()));
+
+/** The payment list as the server sends it: JSON, but as plain text. */
+const paymentsText = (json: unknown, status = 200): Reply => ({
+  status,
+  headers: { 'content-type': 'text/plain; charset=utf-8' },
+  body: typeof json === 'string' ? json : JSON.stringify(json),
+});
+
+/** A JSON reply sent as the given text, so a test can choose how a number is spelled. */
+const rawJson = (text: string, status = 200): Reply => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: text,
+});
+
+/** Each list call by its path, with a well-formed reply of one full record and one empty one. */
+const lists = {
+  [CONTRACTS]: {
+    call: () => contracts().getContracts(true),
+    reply: (status = 200): Reply => ({ status, body: [invoice, {}] }),
+    read: [ContractInvoiceEntity.fromJson(invoice), ContractInvoiceEntity.fromJson({})],
+  },
+  [CM_CONTRACTS]: {
+    call: () => cmContracts().getList(true),
+    reply: (status = 200): Reply => ({ status, body: [cmContract, {}] }),
+    read: [CmContractEntity.fromJson(cmContract), CmContractEntity.fromJson({})],
+  },
+  [SR_CONTRACTS]: {
+    call: () => srContracts().getList(true),
+    reply: (status = 200): Reply => ({ status, body: [residenceContract, {}] }),
+    read: [
+      StudentResidenceContractEntity.fromJson(residenceContract),
+      StudentResidenceContractEntity.fromJson({}),
+    ],
+  },
+  [PAYMENTS]: {
+    call: () => payments().getList(2024, 1),
+    reply: (status = 200): Reply => paymentsText({ total: 2, rows: [payment, {}] }, status),
+    read: [PaymentEntity.fromJson(payment), PaymentEntity.fromJson({})],
+  },
+};
+const paths = Object.keys(lists) as (keyof typeof lists)[];
+
+beforeEach(async () => {
+  (showErrorToast as jest.Mock).mockClear();
+  routes = {};
+  server = await startLoopbackServer((req) => routes[req.url.split('?')[0]] ?? { status: 404 });
+  harness = await startSessionHarness(server.host);
+  await new TokenDBService().saveToken('tok-1');
+});
+
+afterEach(async () => {
+  await harness.close();
+  await server.close();
+});
+
+describe('the requests', () => {
+  const contractBody = (flag: boolean) =>
+    `{"page":1,"pageSize":10000,"search":"","currentEduYear":${flag}}`;
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'this year’s study contracts',
+      () => contracts().getContracts(true),
+      CONTRACTS,
+      '{"page":1,"pageSize":10000,"search":"","currentEduYear":true,"withDiscount":null}',
+    ],
+    [
+      'archived study contracts',
+      () => contracts().getContracts(false),
+      CONTRACTS,
+      '{"page":1,"pageSize":10000,"search":"","currentEduYear":false,"withDiscount":null}',
+    ],
+    [
+      'this year’s credit-module contracts',
+      () => cmContracts().getList(true),
+      CM_CONTRACTS,
+      contractBody(true),
+    ],
+    [
+      'archived credit-module contracts',
+      () => cmContracts().getList(false),
+      CM_CONTRACTS,
+      contractBody(false),
+    ],
+    [
+      'this year’s dormitory contracts',
+      () => srContracts().getList(true),
+      SR_CONTRACTS,
+      contractBody(true),
+    ],
+    [
+      'archived dormitory contracts',
+      () => srContracts().getList(false),
+      SR_CONTRACTS,
+      contractBody(false),
+    ],
+    [
+      'the credit-module payments of year 5',
+      () => payments().getList(5, 3),
+      PAYMENTS,
+      '{"page":1,"pageSize":10000,"search":"","eduYearId":5,"paymentTypeId":3}',
+    ],
+  ])('asks for %s with the session headers and the exact body', async (_, run, path, body) => {
+    routes = {
+      [CONTRACTS]: { body: [] },
+      [CM_CONTRACTS]: { body: [] },
+      [SR_CONTRACTS]: { body: [] },
+      [PAYMENTS]: paymentsText({ total: 0, rows: [] }),
+    };
+
+    await run();
+
+    expect(server.requests).toHaveLength(1);
+    const [sent] = server.requests;
+    expect({ method: sent.method, url: sent.url, body: sent.body }).toEqual({
+      method: 'POST',
+      url: path,
+      body,
+    });
+    expect(sent.headers).toMatchObject({ authorization: 'tok-1', cookie: 'Authorization=tok-1' });
+  });
+});
+
+describe('the lists', () => {
+  it.each(paths)('%s: reads every record in the server’s order', async (path) => {
+    routes[path] = lists[path].reply();
+    expect(await lists[path].call()).toEqual(new DataSuccess(lists[path].read));
+  });
+
+  it.each<[string, keyof typeof lists, Reply]>([
+    ['study contracts: []', CONTRACTS, { body: [] }],
+    ['credit-module contracts: []', CM_CONTRACTS, { body: [] }],
+    ['dormitory contracts: []', SR_CONTRACTS, { body: [] }],
+    ['payments: empty "rows"', PAYMENTS, paymentsText({ total: 0, rows: [] })],
+    ['payments: empty "rows" and no "total"', PAYMENTS, paymentsText({ rows: [] })],
+  ])('%s is an empty list without a toast', async (_, path, reply) => {
+    routes[path] = reply;
+    expect(await lists[path].call()).toEqual(new DataSuccess([]));
+    expect(showErrorToast).not.toHaveBeenCalled();
+  });
+
+  it('reads the payment amounts however the server spells the numbers', async () => {
+    routes[PAYMENTS] = paymentsText(
+      '{"total": 3, "rows": [{"amount": 100}, {"amount": 100.0, "fee": 2.5E3}, {"transfer": 1e2}]}',
+    );
+    const result = (await payments().getList(2024, 1)) as DataSuccess<PaymentEntity[]>;
+    expect(result.data.map((row) => [row.amount, row.fee, row.transfer])).toEqual([
+      [100, null, null],
+      [100, 2500, null],
+      [null, null, 100],
+    ]);
+  });
+});
+
+describe('the status rule', () => {
+  const outcome = (state: DataState<unknown>) =>
+    state instanceof DataError ? ['error', state.message] : ['success', undefined];
+
+  // None of these list reads checks the status: whatever 2xx the client lets through is an answer.
+  it.each(paths.flatMap((path) => [200, 201, 203].map((status) => [path, status] as const)))(
+    '%s: a well-formed list with status %i is a success',
+    async (path, status) => {
+      routes[path] = lists[path].reply(status);
+      expect(await lists[path].call()).toEqual(new DataSuccess(lists[path].read));
+    },
+  );
+
+  it.each(paths)(
+    '%s: a server error without a body is a failure that says nothing',
+    async (path) => {
+      routes[path] = { status: 500, statusMessage: 'Internal Server Error' };
+      expect(outcome(await lists[path].call())).toEqual(['error', undefined]);
+      expect(showErrorToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(paths)('%s: a refusal shows the server’s first message', async (path) => {
+    routes[path] = { status: 400, body: { errors: { currentEduYear: ['Noto‘g‘ri qiymat', 'x'] } } };
+    expect(outcome(await lists[path].call())).toEqual(['error', 'Noto‘g‘ri qiymat']);
+    expect(showErrorToast).toHaveBeenCalledWith('Noto‘g‘ri qiymat');
+  });
+});
+
+describe('the dormitory contract count in the box', () => {
+  it('is the number of contracts in the list, also 0 for an empty list', async () => {
+    routes[SR_CONTRACTS] = { body: [residenceContract, { id: 2 }, {}] };
+    await srContracts().getList(true);
+    expect(harness.box.get(SR_COUNT)).toBe(3);
+
+    routes[SR_CONTRACTS] = { status: 201, body: [] };
+    expect(await srContracts().getList(false)).toEqual(new DataSuccess([]));
+    expect(harness.box.get(SR_COUNT)).toBe(0);
+  });
+
+  it('is written to the end before the list is answered', async () => {
+    routes[SR_CONTRACTS] = { body: [{ id: 1 }, { id: 2 }] };
+    let finishWrite = () => {};
+    const put = jest.fn(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    setAppBox({ put } as unknown as Box);
+    try {
+      let answered = false;
+      const call = srContracts()
+        .getList(true)
+        .then((result) => ((answered = true), result));
+      while (put.mock.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+
+      expect(put).toHaveBeenCalledWith(SR_COUNT, 2);
+      expect(answered).toBe(false);
+      finishWrite();
+      expect(await call).toBeInstanceOf(DataSuccess);
+    } finally {
+      setAppBox(harness.box);
+    }
+  });
+
+  it('is left as it was when the request fails or the reply does not read', async () => {
+    await harness.box.put(SR_COUNT, 4);
+    routes[SR_CONTRACTS] = { status: 503 };
+    expect(await srContracts().getList(true)).toBeInstanceOf(DataError);
+    routes[SR_CONTRACTS] = { body: [{ id: 1 }, { canHeld: 'yes' }] };
+    await expect(srContracts().getList(true)).rejects.toThrow(JsonRecordError);
+
+    expect(harness.box.get(SR_COUNT)).toBe(4);
+  });
+
+  it('does not fail the list when the box cannot be written', async () => {
+    routes[SR_CONTRACTS] = { body: [{ id: 1 }] };
+    setAppBox(null);
+    try {
+      expect(await srContracts().getList(true)).toEqual(
+        new DataSuccess([StudentResidenceContractEntity.fromJson({ id: 1 })]),
+      );
+    } finally {
+      setAppBox(harness.box);
+    }
+  });
+
+  it.each([CONTRACTS, CM_CONTRACTS, PAYMENTS] as const)(
+    '%s writes nothing to the box',
+    async (path) => {
+      routes[path] = lists[path].reply();
+      const before = harness.box.keys;
+
+      expect(await lists[path].call()).toBeInstanceOf(DataSuccess);
+
+      expect(harness.box.keys).toEqual(before);
+    },
+  );
+});
+
+describe('replies that do not read pass to the caller, not as failures', () => {
+  it.each<[string, keyof typeof lists, Reply, new (...args: never[]) => Error]>([
+    [
+      'a study contract whose amount is text',
+      CONTRACTS,
+      { body: [invoice, { amount: '100' }] },
+      JsonRecordError,
+    ],
+    [
+      'a credit-module contract with a fractional credit count',
+      CM_CONTRACTS,
+      { body: [{ creditCount: 2.5 }] },
+      JsonRecordError,
+    ],
+    [
+      'a credit-module contract whose price is text',
+      CM_CONTRACTS,
+      { body: [{ oneCreditAmount: '412500' }] },
+      JsonRecordError,
+    ],
+    ['a contract list element that is not an object', CM_CONTRACTS, { body: [5] }, TypeError],
+    [
+      'a dormitory contract with a flag as text',
+      SR_CONTRACTS,
+      { body: [{ canHeld: 'true' }] },
+      JsonRecordError,
+    ],
+    [
+      'a payment whose amount is text',
+      PAYMENTS,
+      paymentsText({ total: 1, rows: [{ ...payment, amount: '5000000' }] }),
+      JsonRecordError,
+    ],
+    ['a payment list that is not JSON', PAYMENTS, paymentsText('<html>'), SyntaxError],
+    ['a payment list without "rows"', PAYMENTS, paymentsText({ total: 0 }), JsonRecordError],
+    [
+      'a payment list whose "rows" is null',
+      PAYMENTS,
+      paymentsText({ rows: null }),
+      JsonRecordError,
+    ],
+    [
+      'a payment list whose "rows" is an object',
+      PAYMENTS,
+      paymentsText({ rows: { 0: payment } }),
+      JsonRecordError,
+    ],
+    ['a payment list with a null row', PAYMENTS, paymentsText({ rows: [null] }), JsonRecordError],
+    ['a payment list sent as a bare array', PAYMENTS, paymentsText([payment]), JsonRecordError],
+    ['a payment list with an empty body', PAYMENTS, { status: 200 }, TypeError],
+  ])('%s', async (_, path, reply, failure) => {
+    routes[path] = reply;
+    await expect(lists[path].call()).rejects.toBeInstanceOf(failure);
+  });
+
+  it('names the field that did not read', async () => {
+    routes[PAYMENTS] = paymentsText({ rows: [payment, { executed: 'yes' }] });
+    await expect(payments().getList(2024, 2)).rejects.toMatchObject({
+      path: 'PaymentListReply.rows[1].executed',
+    });
+  });
+
+  it.each([CONTRACTS, CM_CONTRACTS, SR_CONTRACTS] as const)(
+    '%s: an object where the list belongs is a failed request, by the core’s shape check',
+    async (path) => {
+      routes[path] = { body: { rows: [] } };
+      const result = await lists[path].call();
+      expect(result).toBeInstanceOf(DataError);
+      expect((result as DataError).message).toMatch(/an object where a list was expected/);
+    },
+  );
+
+  it('takes a payment list sent with a JSON content type as a failed request: the list is text', async () => {
+    routes[PAYMENTS] = rawJson(JSON.stringify({ total: 1, rows: [payment] }));
+    const result = await payments().getList(2024, 1);
+    expect(result).toBeInstanceOf(DataError);
+    expect((result as DataError).message).toMatch(/an object where text was expected/);
+  });
+});

@@ -1,0 +1,65 @@
+import {
+  bool,
+  int,
+  jsonRecord,
+  optional,
+  real,
+  text,
+  type RecordType,
+} from '@/core/json/json_record';
+
+/**
+ * One dormitory (student residence) contract. Every key may be missing or null; the monthly and
+ * total amounts take any JSON number.
+ */
+export const StudentResidenceContractEntity = jsonRecord('StudentResidenceContractEntity', [
+  optional('id', int),
+  /** The document key: the last segment of the printable contract's address. */
+  optional('id2', text),
+  optional('docNumber', text),
+  optional('docDate', text),
+  optional('eduYearId', int),
+  optional('statusId', int),
+  optional('monthlyPaymentAmount', real),
+  optional('totalPaymentAmount', real),
+  optional('organizationId', int),
+  optional('cancelRequest', bool),
+  optional('excluded', bool),
+  optional('studentResidence', text),
+  optional('organization', text),
+  optional('fullName', text),
+  optional('facultyId', int),
+  optional('faculty', text),
+  optional('eduTypeId', int),
+  optional('eduType', text),
+  optional('eduContractTypeId', int),
+  optional('eduContractType', text),
+  optional('eduAdmissionType', text),
+  optional('eduLevelId', int),
+  optional('eduLevel', text),
+  optional('eduFormId', int),
+  optional('eduForm', text),
+  optional('eduSpecialityId', int),
+  optional('eduSpeciality', text),
+  optional('status', text),
+  optional('gender', text),
+  optional('mvdirName', text),
+  optional('studentResidenceTable', text),
+  optional('studentResidenceApplication', text),
+  optional('currentPriorityTypeId', int),
+  optional('currentPriorityType', text),
+  optional('genderId', int),
+  optional('photo', text),
+  optional('person', text),
+  optional('pinfl', text),
+  optional('passportSeria', text),
+  optional('region', text),
+  optional('district', text),
+  optional('contractDuration', int),
+  optional('canHeld', bool),
+  optional('canCancelHeld', bool),
+  optional('canDelete', bool),
+  optional('canEnterAmount', bool),
+]);
+
+export type StudentResidenceContractEntity = RecordType<typeof StudentResidenceContractEntity>;

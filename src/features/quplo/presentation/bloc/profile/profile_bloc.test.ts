@@ -1,0 +1,61 @@
+import { setLocale, tr } from '@/core/localization/i18n';
+import { DataSuccess, type DataState } from '@/core/resources/datastate';
+import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
+import {
+  failure,
+  FakeAccountRepository,
+  userWith,
+} from '@/features/quplo/presentation/bloc/main_screen/main_test_support';
+import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+
+import { ProfileBloc } from './profile_bloc';
+import { ProfileLoadEvent } from './profile_event';
+import { ProfileLoadedState, type ProfileState } from './profile_state';
+
+jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
+
+setLocale('en-US');
+
+function watch(bloc: ProfileBloc): string[] {
+  const log: string[] = [];
+  bloc.subscribe((state: ProfileState) =>
+    log.push(
+      state instanceof ProfileLoadedState
+        ? `loaded: ${state.user.fullName}`
+        : state.constructor.name,
+    ),
+  );
+  jest.mocked(showErrorToast).mockImplementation((text) => log.push(`error toast: ${text}`));
+  return log;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the profile state holder', () => {
+  it.each<[string, () => Promise<DataState<UserEntity>>, string[]]>([
+    ['a user', async () => new DataSuccess(userWith()), ['loaded: KARIMOVA DILNOZA BAXTIYOR QIZI']],
+    [
+      'a failure with text',
+      async () => failure('No access'),
+      ['error toast: No access', 'ProfileErrorState'],
+    ],
+    [
+      'a failure without text',
+      async () => failure(),
+      [`error toast: ${tr('something_went_wrong')}`, 'ProfileErrorState'],
+    ],
+    [
+      'a throw',
+      () => Promise.reject(new Error('bad reply')),
+      ['error toast: bad reply', 'ProfileErrorState'],
+    ],
+  ])('loading %s', async (_, answer, after) => {
+    const repository = new FakeAccountRepository();
+    repository.getUserInfo.mockImplementation(answer);
+    const bloc = new ProfileBloc(repository);
+    const log = watch(bloc);
+    bloc.add(new ProfileLoadEvent());
+    await settle();
+    expect(log).toEqual(['ProfileLoadingState', ...after]);
+  });
+});

@@ -1,0 +1,1 @@
+export { consumeHistoryMove } from './none';
