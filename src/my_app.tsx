@@ -18,6 +18,7 @@ import { RootErrorBoundary } from '@/core/root_error_boundary';
 import { settings } from '@/core/settings';
 import { appFonts } from '@/core/theme/fonts';
 import { lightTheme, navigationTheme } from '@/core/theme/light_theme';
+import { CreateApplicationPage } from '@/features/quplo/presentation/pages/create_application/create_application_page';
 import { EduInformationPage } from '@/features/quplo/presentation/pages/edu_information/edu_information_page';
 import { HomePage } from '@/features/quplo/presentation/pages/home_page/home_page';
 import { InfoPage } from '@/features/quplo/presentation/pages/info/info_page';
@@ -164,7 +165,7 @@ export function MyApp() {
                 <Stack.Screen name="/login" component={LoginPage} />
                 <Stack.Screen name="/register" component={RegisterPage} />
                 <Stack.Screen name="/home" component={HomePage} />
-                <Stack.Screen name="/create_application" component={NotAvailablePage} />
+                <Stack.Screen name="/create_application" component={CreateApplicationPage} />
                 <Stack.Screen name="/first_course_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="/high_course_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="/edu_transfer_application_page" component={NotAvailablePage} />
@@ -174,6 +175,9 @@ export function MyApp() {
                 <Stack.Screen name="/sg_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="verify_otp" component={VerifyOtpPage} />
                 <Stack.Screen name="personal_data" component={PersonalDataPage} />
+                <Stack.Screen name="see_application" component={NotAvailablePage} />
+                <Stack.Screen name="see_cm_application" component={NotAvailablePage} />
+                <Stack.Screen name="edit_agreement" component={NotAvailablePage} />
                 <Stack.Screen name="edu_information" component={EduInformationPage} />
                 <Stack.Screen name="info" component={InfoPage} />
                 <Stack.Screen name="payment_table" component={PaymentTablePage} />

@@ -27,6 +27,10 @@ export type RootParams = {
     isForeigner: boolean;
   };
   personal_data: { user: UserEntity };
+  see_application: { id: string };
+  see_cm_application: { id: string };
+  /** `resultId` names the waiting caller's result (see `core/navigation/page_result`). */
+  edit_agreement: { resultId: string };
   edu_information: { eduInfo: EduInfoEntity };
   info: undefined;
   payment_table: { paymentPlan: PaymentPlanEntity };
@@ -63,6 +67,9 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   '/sg_application_page': 'sg_application_page',
   verify_otp: 'verify_otp',
   personal_data: 'personal_data',
+  see_application: 'see_application',
+  see_cm_application: 'see_cm_application',
+  edit_agreement: 'edit_agreement',
   edu_information: 'edu_information',
   info: 'info',
   payment_table: 'payment_table',
@@ -75,6 +82,9 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
 export const ROUTES_WITH_ARGUMENTS: readonly RouteName[] = [
   'verify_otp',
   'personal_data',
+  'see_application',
+  'see_cm_application',
+  'edit_agreement',
   'edu_information',
   'payment_table',
 ];

@@ -6,42 +6,29 @@ import { ContractPriceEntity } from '@/features/quplo/domain/entities/contract_p
 import { ContractorEntity } from '@/features/quplo/domain/entities/contractor_entity';
 
 import {
-  expire,
+  expiredToken,
   JASUR,
   MALIKA,
   SARDOR,
   sessionHeaders,
-  signIn,
-  startTestApi,
+  statusesWith,
+  type Student,
+  testApiForEachTest,
+  tokenOf,
   type Reply,
-  type TestApi,
+  wholeListBody,
 } from './support';
 
-let api: TestApi;
+const api = testApiForEachTest();
 
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
-
-type Student = typeof JASUR;
 type Json = Record<string, unknown>;
 
 async function as(student: Student) {
-  const headers = sessionHeaders((await signIn(api, student)).accessToken);
+  const headers = sessionHeaders(await tokenOf(api, student));
   const get = (path: string) => api.call(path, { headers });
   const post = (path: string, json: unknown) => api.call(path, { headers, json });
   const list = async (currentEduYear: boolean | null, more: Json = {}) => {
-    const reply = await post('/MyApplication/GetList', {
-      page: 1,
-      pageSize: 10000,
-      search: '',
-      currentEduYear,
-      ...more,
-    });
+    const reply = await post('/MyApplication/GetList', wholeListBody({ currentEduYear, ...more }));
     expect(reply.status).toBe(200);
     const { total, rows } = reply.json() as { total: number; rows: unknown[] };
     return { total, rows: rows.map((row) => ApplicationEntity.fromJson(row)) };
@@ -74,12 +61,8 @@ describe('sessions', () => {
   ];
 
   it.each(endpoints)('%s answers 401 without a live session', async (path, json) => {
-    const token = (await signIn(api, JASUR)).accessToken;
-    await expire(api, token);
-    const replies = await Promise.all(
-      ['', token].map((t) => api.call(path, { headers: sessionHeaders(t), json })),
-    );
-    expect(replies.map((reply) => reply.status)).toEqual([401, 401]);
+    const token = await expiredToken(api);
+    expect(await statusesWith(api, ['', token], path, json)).toEqual([401, 401]);
   });
 });
 
@@ -146,8 +129,7 @@ describe('revoking', () => {
 
   it('keeps revokes per run: a new server has the seeded statuses', async () => {
     await (await as(JASUR)).post('/MyApplication/Revoke', { id: '90544', message: '' });
-    await api.close();
-    api = await startTestApi();
+    await api.restart();
     const row = (await (await as(JASUR)).list(true)).rows[0];
     expect([row.id, row.statusId]).toEqual([90544, 2]);
   });

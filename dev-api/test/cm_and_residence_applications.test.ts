@@ -3,39 +3,22 @@ import { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applica
 import { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
 
 import {
-  expire,
+  itAnswers401WithoutALiveToken,
   JASUR,
   MALIKA,
   SARDOR,
   sessionHeaders,
-  signIn,
-  startTestApi,
-  type TestApi,
+  type Student,
+  testApiForEachTest,
+  tokenOf,
+  wholeListBody,
 } from './support';
 
-let api: TestApi;
+const api = testApiForEachTest();
 
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
-
-type Student = typeof JASUR;
 type Json = Record<string, unknown>;
 
-const listBody = (currentEduYear: boolean | null) => ({
-  page: 1,
-  pageSize: 10000,
-  search: '',
-  currentEduYear,
-});
-
-async function tokenOf(student: Student): Promise<string> {
-  return (await signIn(api, student)).accessToken;
-}
+const listBody = (currentEduYear: boolean | null) => wholeListBody({ currentEduYear });
 
 const post = (token: string, path: string, json: unknown) =>
   api.call(path, { headers: sessionHeaders(token), json });
@@ -78,16 +61,7 @@ describe('sessions', () => {
     ['/MyStudentResidenceApplication/Create', {}],
   ];
 
-  it.each(endpoints)('%s answers 401 without a live access token', async (path, json) => {
-    const token = await tokenOf(JASUR);
-    await expire(api, token);
-
-    const replies = await Promise.all(
-      ['', 'not-a-token', token].map((t) => api.call(path, { headers: sessionHeaders(t), json })),
-    );
-
-    expect(replies.map((reply) => reply.status)).toEqual([401, 401, 401]);
-  });
+  itAnswers401WithoutALiveToken(api, endpoints);
 });
 
 describe('the lists', () => {
@@ -96,7 +70,7 @@ describe('the lists', () => {
     ['Malika', MALIKA, [3150], [2790], [5188], [4530]],
     ['Sardor, without studies', SARDOR, [], [], [], []],
   ])('%s: this year’s and the archive’s, apart', async (_, student, cmNow, cmOld, srNow, srOld) => {
-    const token = await tokenOf(student);
+    const token = await tokenOf(api, student);
 
     expect(await idsOf(cmList(token, true))).toEqual(cmNow);
     expect(await idsOf(cmList(token, false))).toEqual(cmOld);
@@ -108,7 +82,7 @@ describe('the lists', () => {
   it('hold rows that the app reads and writes back whole', async () => {
     const rows: [Json[], Json[]] = [[], []];
     for (const student of [JASUR, MALIKA]) {
-      const token = await tokenOf(student);
+      const token = await tokenOf(api, student);
       rows[0].push(...(await cmList(token, null)).json());
       rows[1].push(...(await srList(token, null)).json());
     }
@@ -123,7 +97,7 @@ describe('the lists', () => {
   });
 
   it('show several statuses, some revocable', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const cm = (await cmList(token, null)).json() as Json[];
     expect(cm.map((row) => [row.statusId, row.canRevoke])).toEqual([
       [2, true],
@@ -134,7 +108,7 @@ describe('the lists', () => {
   });
 
   it('refuse a body without paging', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const reply = await post(token, '/MyCreditModuleApplication/GetList', { search: '' });
     expect(reply.status).toBe(400);
     expect(reply.json().errors).toBeDefined();
@@ -143,7 +117,7 @@ describe('the lists', () => {
 
 describe('one credit-module application', () => {
   it('is the student’s own, by id', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
 
     const reply = await get(token, '/MyCreditModuleApplication/Get/3104');
 
@@ -159,7 +133,7 @@ describe('one credit-module application', () => {
     ['another student’s application', '3150'],
     ['an id that is not a number', 'abc'],
   ])('is not found for %s', async (_, id) => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const reply = await get(token, `/MyCreditModuleApplication/Get/${id}`);
     expect(reply.status).toBe(404);
     expect(reply.json().errors.id).toHaveLength(1);
@@ -168,7 +142,7 @@ describe('one credit-module application', () => {
 
 describe('revoking a credit-module application', () => {
   it('changes its status in the list and takes away the revoke', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
 
     const reply = await cmRevoke(token, '3104');
 
@@ -183,14 +157,14 @@ describe('revoking a credit-module application', () => {
     ['an unknown one', '1'],
     ['another student’s', '3150'],
   ])('refuses %s with a message', async (_, id) => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const reply = await cmRevoke(token, id);
     expect(reply.status).toBe(400);
     expect(reply.json().errors.id).toHaveLength(1);
   });
 
   it('refuses an id sent as a number, as the app never sends it', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const reply = await post(token, '/MyCreditModuleApplication/Revoke', { id: 3104, message: '' });
     expect(reply.status).toBe(400);
   });
@@ -198,7 +172,7 @@ describe('revoking a credit-module application', () => {
 
 describe('the prepared credit-module application', () => {
   it('offers semesters whose subjects are partly passed', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
 
     const application = CmApplicationEntity.fromJson(
       (await get(token, '/MyCreditModuleApplication/Get')).json(),
@@ -213,7 +187,7 @@ describe('the prepared credit-module application', () => {
   });
 
   it('is refused to a student without studies', async () => {
-    const token = await tokenOf(SARDOR);
+    const token = await tokenOf(api, SARDOR);
     const reply = await get(token, '/MyCreditModuleApplication/Get');
     expect(reply.status).toBe(400);
     expect(reply.json().errors.student).toHaveLength(1);
@@ -222,7 +196,7 @@ describe('the prepared credit-module application', () => {
 
 describe('creating a credit-module application', () => {
   it('adds a sent, revocable application of this year and answers its id as text', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const application = await filledIn(token, [7102, 7202, 7203]);
 
     const reply = await post(
@@ -250,7 +224,7 @@ describe('creating a credit-module application', () => {
     ['credits that do not add up', (a) => (a.creditCount = (a.creditCount ?? 0) + 1)],
     ['a sum that does not match the price', (a) => (a.amount = 1)],
   ])('refuses %s with a message', async (_, spoil) => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const application = await filledIn(token, [7102]);
     spoil(application);
 
@@ -266,14 +240,14 @@ describe('creating a credit-module application', () => {
   });
 
   it('is forgotten when the state is reset', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const application = await filledIn(token, [7102]);
     await post(token, '/MyCreditModuleApplication/Create', CmApplicationEntity.toJson(application));
     await cmRevoke(token, '3104');
 
     await api.call('/__test/reset', { json: {} });
 
-    const again = await tokenOf(JASUR);
+    const again = await tokenOf(api, JASUR);
     const rows = (await cmList(again)).json() as Json[];
     expect(rows.map((row) => [row.id, row.statusId])).toEqual([
       [3104, 2],
@@ -284,7 +258,7 @@ describe('creating a credit-module application', () => {
 
 describe('residence applications', () => {
   it('prepares a full application with priorities and privileges', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
 
     const reply = await get(token, '/MyStudentResidenceApplication/Get');
 
@@ -297,7 +271,7 @@ describe('residence applications', () => {
   });
 
   it('creates one from the prepared application sent back unchanged', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const prepared = (await get(token, '/MyStudentResidenceApplication/Get')).json() as Json;
 
     const reply = await post(token, '/MyStudentResidenceApplication/Create', prepared);
@@ -309,7 +283,7 @@ describe('residence applications', () => {
   });
 
   it('refuses a second application while this year’s is open', async () => {
-    const token = await tokenOf(MALIKA);
+    const token = await tokenOf(api, MALIKA);
     const prepared = (await get(token, '/MyStudentResidenceApplication/Get')).json() as Json;
 
     const reply = await post(token, '/MyStudentResidenceApplication/Create', prepared);
@@ -322,7 +296,7 @@ describe('residence applications', () => {
   it.each(['/MyStudentResidenceApplication/Get', '/MyStudentResidenceApplication/Create'])(
     '%s is refused to a student without studies',
     async (path) => {
-      const token = await tokenOf(SARDOR);
+      const token = await tokenOf(api, SARDOR);
       const reply = path.endsWith('Get') ? await get(token, path) : await post(token, path, {});
       expect(reply.status).toBe(400);
       expect(reply.json().errors.student).toHaveLength(1);

@@ -16,16 +16,18 @@ import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
 
 import {
-  expire,
+  itAnswers401WithoutALiveToken,
+  itTakesTheTokenFromTheCookieAlone,
   JASUR,
   MALIKA,
   SARDOR,
   sessionHeaders,
-  signIn,
-  startTestApi,
-  type TestApi,
+  type Student,
+  testApiForEachTest,
+  tokenOf,
+  wholeListBody,
 } from './support';
-import { CURRENT_EDU_YEAR_ID } from '../src/routes/contract_invoice';
+import { CURRENT_EDU_YEAR_ID } from '../src/routes/study_year';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
   showErrorToast: jest.fn(),
@@ -34,17 +36,8 @@ jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
 }));
 jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
 
-let api: TestApi;
+const api = testApiForEachTest();
 
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
-
-type Student = typeof JASUR;
 type Body = Record<string, unknown>;
 
 const CM_CONTRACTS = '/MyCreditModuleContract/GetList';
@@ -53,23 +46,10 @@ const PAYMENTS = '/MyPayments/GetList';
 const PREVIOUS_EDU_YEAR_ID = CURRENT_EDU_YEAR_ID - 1;
 
 /** The bodies the app sends. */
-const contractBody = (currentEduYear: boolean | null = true): Body => ({
-  page: 1,
-  pageSize: 10000,
-  search: '',
-  currentEduYear,
-});
-const paymentBody = (eduYearId: number, paymentTypeId: number): Body => ({
-  page: 1,
-  pageSize: 10000,
-  search: '',
-  eduYearId,
-  paymentTypeId,
-});
-
-async function tokenOf(student: Student): Promise<string> {
-  return (await signIn(api, student)).accessToken;
-}
+const contractBody = (currentEduYear: boolean | null = true): Body =>
+  wholeListBody({ currentEduYear });
+const paymentBody = (eduYearId: number, paymentTypeId: number): Body =>
+  wholeListBody({ eduYearId, paymentTypeId });
 
 const list = (path: string, token: string, body: Body) =>
   api.call(path, { headers: sessionHeaders(token), json: body });
@@ -81,23 +61,11 @@ describe('the three lists', () => {
     [PAYMENTS, paymentBody(CURRENT_EDU_YEAR_ID, 1)],
   ] as const;
 
-  it.each(endpoints)('%s answers 401 without a live access token', async (path, body) => {
-    const token = await tokenOf(JASUR);
-    await expire(api, token);
-
-    const replies = await Promise.all(['', 'not-a-token', token].map((t) => list(path, t, body)));
-
-    expect(replies.map((reply) => reply.status)).toEqual([401, 401, 401]);
-  });
-
-  it.each(endpoints)('%s takes the token from the cookie alone', async (path, json) => {
-    const token = await tokenOf(JASUR);
-    const reply = await api.call(path, { headers: { cookie: `Authorization=${token}` }, json });
-    expect(reply.status).toBe(200);
-  });
+  itAnswers401WithoutALiveToken(api, endpoints);
+  itTakesTheTokenFromTheCookieAlone(api, endpoints);
 
   it.each(endpoints)('%s refuses a body without a page with an errors map', async (path, body) => {
-    const reply = await list(path, await tokenOf(JASUR), { ...body, page: undefined });
+    const reply = await list(path, await tokenOf(api, JASUR), { ...body, page: undefined });
     expect(reply.status).toBe(400);
     expect(reply.json()).toEqual({ errors: { page: expect.any(Array) } });
   });
@@ -108,7 +76,7 @@ describe.each([
   ['dormitory', SR_CONTRACTS, StudentResidenceContractEntity, 46],
 ] as const)('the %s contract list', (_, path, record, keyCount) => {
   const contracts = async (student: Student, body: Body = contractBody()) => {
-    const reply = await list(path, await tokenOf(student), body);
+    const reply = await list(path, await tokenOf(api, student), body);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     return reply.json() as Record<string, unknown>[];
@@ -157,7 +125,7 @@ describe.each([
 
 describe('the dormitory contracts', () => {
   it('carry the study year that the current-year filter goes by', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const [current, archive] = await Promise.all(
       [true, false].map(async (flag) =>
         (await list(SR_CONTRACTS, token, contractBody(flag))).json(),
@@ -175,7 +143,7 @@ describe('the contracts of both kinds', () => {
   it('show several statuses over the demo students', async () => {
     const statuses = new Set<number>();
     for (const student of [JASUR, MALIKA]) {
-      const token = await tokenOf(student);
+      const token = await tokenOf(api, student);
       for (const path of [CM_CONTRACTS, SR_CONTRACTS]) {
         const rows = (await list(path, token, contractBody(null))).json();
         for (const row of rows) statuses.add(row.statusId);
@@ -193,7 +161,7 @@ describe('the payment list', () => {
   };
 
   it('is JSON sent as plain text: an object with "total" and the payments in "rows"', async () => {
-    const reply = await payments(await tokenOf(JASUR), paymentBody(CURRENT_EDU_YEAR_ID, 1));
+    const reply = await payments(await tokenOf(api, JASUR), paymentBody(CURRENT_EDU_YEAR_ID, 1));
 
     expect(reply.headers['content-type']).toMatch(/^text\/plain/);
     const answer = JSON.parse(reply.text);
@@ -213,7 +181,7 @@ describe('the payment list', () => {
   ])(
     'gives %s the payments of %i by type, each of the asked year and type',
     async (__, year, student) => {
-      const token = await tokenOf(student);
+      const token = await tokenOf(api, student);
       const counts: number[] = [];
       for (const type of [1, 2, 3]) {
         const { rows } = JSON.parse((await payments(token, paymentBody(year, type))).text);
@@ -225,7 +193,7 @@ describe('the payment list', () => {
   );
 
   it('gives Jasur payments of all three types over the two years', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     for (const year of [CURRENT_EDU_YEAR_ID, PREVIOUS_EDU_YEAR_ID]) {
       for (const type of [1, 2, 3]) {
         const { rows } = JSON.parse((await payments(token, paymentBody(year, type))).text);
@@ -238,12 +206,12 @@ describe('the payment list', () => {
     ['Sardor, this year', SARDOR, CURRENT_EDU_YEAR_ID],
     ['anyone, of a year without payments', JASUR, 2019],
   ])('is empty for %s', async (__, student, year) => {
-    const reply = await payments(await tokenOf(student), paymentBody(year, 1));
+    const reply = await payments(await tokenOf(api, student), paymentBody(year, 1));
     expect(JSON.parse(reply.text)).toEqual({ total: 0, rows: [] });
   });
 
   it('pages, counting every matching payment in "total"', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const all = JSON.parse((await payments(token, paymentBody(CURRENT_EDU_YEAR_ID, 1))).text);
     const page2 = JSON.parse(
       (await payments(token, { ...paymentBody(CURRENT_EDU_YEAR_ID, 1), page: 2, pageSize: 1 }))
@@ -255,7 +223,7 @@ describe('the payment list', () => {
   });
 
   it('refuses a study year that is not an integer', async () => {
-    const reply = await list(PAYMENTS, await tokenOf(JASUR), {
+    const reply = await list(PAYMENTS, await tokenOf(api, JASUR), {
       ...paymentBody(CURRENT_EDU_YEAR_ID, 1),
       eduYearId: '2024-2025',
     });
@@ -268,7 +236,7 @@ describe('what the app reads of them', () => {
   it('gives the app’s repositories Jasur’s lists, the payments as the text they expect', async () => {
     const harness = await startSessionHarness(new URL(api.url).host);
     try {
-      await new TokenDBService().saveToken(await tokenOf(JASUR));
+      await new TokenDBService().saveToken(await tokenOf(api, JASUR));
       const client = sl.get(SharedHttpClient);
       const base = mainApiBaseUrl();
 

@@ -5,19 +5,10 @@ import {
   loginCall,
   type Reply,
   setCookieLines,
-  startTestApi,
-  type TestApi,
+  testApiForEachTest,
 } from './support';
 
-let api: TestApi;
-
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
+const api = testApiForEachTest();
 
 const HEADER_MODE = { 'x-cookie-mode': 'header' };
 

@@ -4,42 +4,25 @@ import { MainInfoEntity } from '@/features/quplo/domain/entities/main_info_entit
 import { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
 
 import {
-  expire,
+  itAnswers401WithoutALiveToken,
+  itTakesTheTokenFromTheCookieAlone,
   JASUR,
   MALIKA,
   SARDOR,
   sessionHeaders,
-  signIn,
-  startTestApi,
-  type TestApi,
+  testApiForEachTest,
+  tokenOf,
+  wholeListBody,
 } from './support';
-import { CURRENT_EDU_YEAR_ID } from '../src/routes/contract_invoice';
+import { CURRENT_EDU_YEAR_ID } from '../src/routes/study_year';
 
-let api: TestApi;
+const api = testApiForEachTest();
 
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
-
-type Student = typeof JASUR;
 type ListBody = Record<string, unknown>;
 
 /** The body the dashboard sends. */
-const dashboardBody = (currentEduYear: boolean | null = true): ListBody => ({
-  page: 1,
-  pageSize: 10000,
-  search: '',
-  withDiscount: null,
-  currentEduYear,
-});
-
-async function tokenOf(student: Student): Promise<string> {
-  return (await signIn(api, student)).accessToken;
-}
+const dashboardBody = (currentEduYear: boolean | null = true): ListBody =>
+  wholeListBody({ withDiscount: null, currentEduYear });
 
 const mainInfo = (token: string) =>
   api.call('/MainPage/GetInfo', { headers: sessionHeaders(token) });
@@ -56,25 +39,9 @@ describe('the three dashboard endpoints', () => {
     ['/MyContractInvoice/GetList', dashboardBody()],
     ['/MyPaymentPlan/Get', undefined],
   ] as const;
-  const call = (path: string, json: ListBody | undefined, headers: Record<string, string>) =>
-    api.call(path, { headers, json });
 
-  it.each(endpoints)('%s answers 401 without a live access token', async (path, json) => {
-    const token = await tokenOf(JASUR);
-    await expire(api, token);
-
-    const replies = await Promise.all(
-      ['', 'not-a-token', token].map((t) => call(path, json, sessionHeaders(t))),
-    );
-
-    expect(replies.map((reply) => reply.status)).toEqual([401, 401, 401]);
-  });
-
-  it.each(endpoints)('%s takes the token from the cookie alone', async (path, json) => {
-    const token = await tokenOf(JASUR);
-    const reply = await call(path, json, { cookie: `Authorization=${token}` });
-    expect(reply.status).toBe(200);
-  });
+  itAnswers401WithoutALiveToken(api, endpoints);
+  itTakesTheTokenFromTheCookieAlone(api, endpoints);
 });
 
 describe('the dashboard info', () => {
@@ -83,7 +50,7 @@ describe('the dashboard info', () => {
     ['Malika', false, MALIKA],
     ['Sardor', false, SARDOR],
   ])('shows %s both entry cards: %j', async (_, open, student) => {
-    const reply = await mainInfo(await tokenOf(student));
+    const reply = await mainInfo(await tokenOf(api, student));
 
     expect(reply.status).toBe(200);
     const info = MainInfoEntity.fromJson(reply.json());
@@ -96,7 +63,7 @@ describe('the dashboard info', () => {
 
 describe('the study-contract invoice list', () => {
   it('gives Jasur his contracts of the current year, readable with all 54 keys', async () => {
-    const reply = await invoices(await tokenOf(JASUR));
+    const reply = await invoices(await tokenOf(api, JASUR));
 
     expect(reply.status).toBe(200);
     const rows: Record<string, unknown>[] = reply.json();
@@ -113,7 +80,7 @@ describe('the study-contract invoice list', () => {
     ['the archive', false, [CURRENT_EDU_YEAR_ID - 1]],
     ['every year', null, [CURRENT_EDU_YEAR_ID, CURRENT_EDU_YEAR_ID, CURRENT_EDU_YEAR_ID - 1]],
   ])('gives %s for "currentEduYear" %s', async (_, flag, years) => {
-    const reply = await invoices(await tokenOf(JASUR), dashboardBody(flag));
+    const reply = await invoices(await tokenOf(api, JASUR), dashboardBody(flag));
     expect(reply.json().map((row: { eduYearId: number }) => row.eduYearId)).toEqual(years);
   });
 
@@ -121,13 +88,13 @@ describe('the study-contract invoice list', () => {
     ['Malika, of contract type 5', MALIKA],
     ['Sardor, without a study record', SARDOR],
   ])('gives %s no contracts in any year', async (_, student) => {
-    const token = await tokenOf(student);
+    const token = await tokenOf(api, student);
     const replies = await Promise.all([invoices(token), invoices(token, dashboardBody(false))]);
     expect(replies.map((reply) => reply.json())).toEqual([[], []]);
   });
 
   it('pages and searches', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     const all = (await invoices(token, dashboardBody(null))).json();
 
     const page2 = await invoices(token, { ...dashboardBody(null), page: 2, pageSize: 2 });
@@ -142,7 +109,7 @@ describe('the study-contract invoice list', () => {
     ['no page size', { pageSize: undefined }],
     ['a page size that is not a number', { pageSize: 'all' }],
   ])('refuses %s with an errors map', async (_, change) => {
-    const reply = await invoices(await tokenOf(JASUR), { ...dashboardBody(), ...change });
+    const reply = await invoices(await tokenOf(api, JASUR), { ...dashboardBody(), ...change });
     expect(reply.status).toBe(400);
     expect(reply.json()).toEqual({ errors: expect.any(Object) });
   });
@@ -150,7 +117,7 @@ describe('the study-contract invoice list', () => {
 
 describe('many invoices for the benchmark', () => {
   it('gives a student the invoices asked for, of which one page holds at most its size', async () => {
-    const token = await tokenOf(JASUR);
+    const token = await tokenOf(api, JASUR);
     expect((await giveInvoices(JASUR.phone, 10001)).json()).toEqual({
       phoneNumber: JASUR.phone,
       count: 10001,
@@ -167,7 +134,7 @@ describe('many invoices for the benchmark', () => {
 
   it('gives them in the student’s own name, also to one without contracts', async () => {
     await giveInvoices(MALIKA.phone, 3);
-    const rows = (await invoices(await tokenOf(MALIKA))).json();
+    const rows = (await invoices(await tokenOf(api, MALIKA))).json();
 
     expect(rows).toHaveLength(3);
     expect(rows[0]).toMatchObject({
@@ -180,14 +147,14 @@ describe('many invoices for the benchmark', () => {
     await giveInvoices(JASUR.phone, 50);
     await api.call('/__test/reset', { method: 'POST' });
 
-    expect((await invoices(await tokenOf(JASUR))).json()).toHaveLength(2);
+    expect((await invoices(await tokenOf(api, JASUR))).json()).toHaveLength(2);
     expect((await giveInvoices('+998909999999', 1)).status).toBe(404);
   });
 });
 
 describe('the payment plan', () => {
   it('gives Jasur a plan with its total, paid amount and deadlines', async () => {
-    const reply = await paymentPlan(await tokenOf(JASUR));
+    const reply = await paymentPlan(await tokenOf(api, JASUR));
 
     expect(reply.status).toBe(200);
     const plan = PaymentPlanEntity.fromJson(reply.json());
@@ -200,7 +167,9 @@ describe('the payment plan', () => {
     ['Malika', MALIKA],
     ['Sardor', SARDOR],
   ])('gives %s a plan of zeros without deadlines', async (_, student) => {
-    const plan = PaymentPlanEntity.fromJson((await paymentPlan(await tokenOf(student))).json());
+    const plan = PaymentPlanEntity.fromJson(
+      (await paymentPlan(await tokenOf(api, student))).json(),
+    );
     expect([plan.contractDebetAmount, plan.paidCreditAmount, plan.items]).toEqual([0, 0, []]);
   });
 });

@@ -6,19 +6,10 @@ import {
   loginCall,
   type Reply,
   setCookieLines,
-  startTestApi,
-  type TestApi,
+  testApiForEachTest,
 } from './support';
 
-let api: TestApi;
-
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
+const api = testApiForEachTest();
 
 /** Dilnoza is in the student system but has no account yet. */
 const DILNOZA = { passport: 'AB3456789', pinfl: '42503030450017', hemisId: '340230105512' };

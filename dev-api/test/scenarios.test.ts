@@ -7,18 +7,10 @@ import {
   sessionHeaders,
   signIn,
   startTestApi,
-  type TestApi,
+  testApiForEachTest,
 } from './support';
 
-let api: TestApi;
-
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
+const api = testApiForEachTest();
 
 const scenario = (body: Record<string, unknown>) => api.call('/__test/scenario', { json: body });
 

@@ -13,19 +13,10 @@ import {
   signIn,
   type SignedIn,
   sleep,
-  startTestApi,
-  type TestApi,
+  testApiForEachTest,
 } from './support';
 
-let api: TestApi;
-
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
+const api = testApiForEachTest();
 
 const login = (phone: string, password: string) =>
   api.call('/Account/LoginForMobile', loginCall(phone, password));

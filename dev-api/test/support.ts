@@ -14,6 +14,8 @@ export const JASUR = { phone: '+998901234567', password: 'Jasur#2024' };
 export const MALIKA = { phone: '+998935551122', password: 'Malika#2024' };
 export const SARDOR = { phone: '+998977003344', password: 'Sardor#2024' };
 
+export type Student = typeof JASUR;
+
 export type Reply = {
   status: number;
   headers: IncomingHttpHeaders;
@@ -41,6 +43,43 @@ export async function startTestApi(options: DevApiOptions = {}): Promise<TestApi
     ...api,
     call: (path, call) => send(api.url + path, call),
     billing: (path, call) => send(api.billingUrl + path, call),
+  };
+}
+
+/** The test API of the test that runs now; `restart` swaps it for a fresh one. */
+export type PerTestApi = TestApi & { restart: () => Promise<void> };
+
+/**
+ * A fresh dev API for every test of the file that calls this: started before each test and
+ * closed after it. The object always stands for the running test's server.
+ */
+export function testApiForEachTest(options: DevApiOptions = {}): PerTestApi {
+  let current: TestApi | undefined;
+  const now = (): TestApi => {
+    if (!current) throw new Error('the test API runs only during a test');
+    return current;
+  };
+  beforeEach(async () => {
+    current = await startTestApi(options);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get url() {
+      return now().url;
+    },
+    get billingUrl() {
+      return now().billingUrl;
+    },
+    close: () => now().close(),
+    call: (path, call) => now().call(path, call),
+    billing: (path, call) => now().billing(path, call),
+    restart: async () => {
+      await now().close();
+      current = await startTestApi(options);
+    },
   };
 }
 
@@ -105,10 +144,7 @@ export type SignedIn = {
   refreshTokenExpiryTime: string;
 };
 
-export async function signIn(
-  api: TestApi,
-  student: { phone: string; password: string } = JASUR,
-): Promise<SignedIn> {
+export async function signIn(api: TestApi, student: Student = JASUR): Promise<SignedIn> {
   const reply = await api.call(
     '/Account/LoginForMobile',
     loginCall(student.phone, student.password),
@@ -127,6 +163,59 @@ export async function signIn(
 /** The session headers the app's shared client sends. */
 export function sessionHeaders(accessToken: string): Record<string, string> {
   return { ...JSON_PATCH, authorization: accessToken, cookie: `Authorization=${accessToken}` };
+}
+
+/** The access token of a fresh sign-in of `student`. */
+export async function tokenOf(api: TestApi, student: Student = JASUR): Promise<string> {
+  return (await signIn(api, student)).accessToken;
+}
+
+/** A token of a fresh sign-in of Jasur's that has expired. */
+export async function expiredToken(api: TestApi): Promise<string> {
+  const token = await tokenOf(api);
+  await expire(api, token);
+  return token;
+}
+
+/** The status of each call of `path` with one of `tokens` in the session headers. */
+export async function statusesWith(
+  api: TestApi,
+  tokens: string[],
+  path: string,
+  json?: unknown,
+): Promise<number[]> {
+  const replies = await Promise.all(
+    tokens.map((token) => api.call(path, { headers: sessionHeaders(token), json })),
+  );
+  return replies.map((reply) => reply.status);
+}
+
+/** A path with the body the app sends to it; none for a GET. */
+export type Endpoint = readonly [path: string, json: unknown];
+
+/** Tests that each endpoint answers 401 to no token, to an unknown one and to an expired one. */
+export function itAnswers401WithoutALiveToken(api: TestApi, endpoints: readonly Endpoint[]): void {
+  it.each(endpoints)('%s answers 401 without a live access token', async (path, json) => {
+    const token = await expiredToken(api);
+
+    const statuses = await statusesWith(api, ['', 'not-a-token', token], path, json);
+
+    expect(statuses).toEqual([401, 401, 401]);
+  });
+}
+
+/** Tests that each endpoint takes the access token from the "Authorization" cookie alone. */
+export function itTakesTheTokenFromTheCookieAlone(api: TestApi, endpoints: readonly Endpoint[]) {
+  it.each(endpoints)('%s takes the token from the cookie alone', async (path, json) => {
+    const token = await tokenOf(api, JASUR);
+    const reply = await api.call(path, { headers: { cookie: `Authorization=${token}` }, json });
+    expect(reply.status).toBe(200);
+  });
+}
+
+/** The list body the app sends for a whole list: the first page of 10000 rows, no search. */
+export function wholeListBody(filters: Record<string, unknown>): Record<string, unknown> {
+  return { page: 1, pageSize: 10000, search: '', ...filters };
 }
 
 export function getUserInfo(api: TestApi, headers: Record<string, string> = {}) {

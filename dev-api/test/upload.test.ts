@@ -1,16 +1,8 @@
 /** @jest-environment node */
-import { signIn, startTestApi, type TestApi } from './support';
+import { signIn, testApiForEachTest } from './support';
 import { MAX_UPLOAD_BYTES } from '../src/server';
 
-let api: TestApi;
-
-beforeEach(async () => {
-  api = await startTestApi();
-});
-
-afterEach(async () => {
-  await api.close();
-});
+const api = testApiForEachTest();
 
 const BOUNDARY = '----devapi-test-boundary';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');

@@ -3,16 +3,18 @@
  * id, the server-made templates by source type, the price, creating, the additional agreement
  * and revoking; and the contractor lookup by tax number.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import applicationsFixture from '../../fixtures/applications.json';
 import contractorsFixture from '../../fixtures/contractors.json';
-import { currentSession } from '../auth';
-import { phoneKey } from '../identity';
-import { ErrorsCollector, refuse, unauthorized } from '../replies';
+import { ErrorsCollector, refuse } from '../replies';
 import type { DevApiState } from '../state';
-import { CURRENT_EDU_YEAR_ID } from './contract_invoice';
+import { APPLICATION_NOT_FOUND, revokeApplication, SENT } from './application_status';
+import { hasText, type ListBody, listSchema, pageOf, searchTextOf } from './list_support';
 import { manualLists, sumTypesOf } from './manual';
+import { forSignedIn } from './signed_in_student';
+import { StudentRecordBook } from './student_record_book';
+import { CURRENT_EDU_YEAR_ID, inYear } from './study_year';
 import type { StudentAccount } from '../store/students';
 
 /** The keys this controller looks at; a stored application holds those of both app records. */
@@ -63,8 +65,6 @@ const ROW_ONLY_KEYS = new Set([
   'createdDate',
 ]);
 
-const SENT = { statusId: 2, status: 'Yuborilgan' } as const;
-const REVOKED = { statusId: 10, status: 'Qaytarib olingan' } as const;
 const SOURCE_TYPES: Record<number, string> = {
   1: 'Yuqori kurs',
   2: 'Birinchi kurs',
@@ -75,8 +75,7 @@ const SOURCE_TYPES: Record<number, string> = {
 const THREE_SIDED = 2;
 
 const m = {
-  notFound: 'Ariza topilmadi',
-  cannotRevoke: 'Bu arizani qaytarib olib bo‘lmaydi',
+  notFound: APPLICATION_NOT_FOUND,
   noStudyRecord: 'Talaba ma’lumotlari topilmadi',
   noEntranceRecord: 'Abituriyent ma’lumotlari topilmadi',
   unknownSourceType: 'Ariza turi noto‘g‘ri',
@@ -90,22 +89,7 @@ const m = {
   innUnknown: 'Tashkilot topilmadi',
 } as const;
 
-type ListBody = {
-  page: number;
-  pageSize: number;
-  search?: string;
-  currentEduYear?: boolean | null;
-};
-const listSchema = {
-  type: 'object',
-  required: ['page', 'pageSize'],
-  properties: {
-    page: { type: 'integer', minimum: 1 },
-    pageSize: { type: 'integer', minimum: 1 },
-    search: { type: 'string' },
-    currentEduYear: { type: ['boolean', 'null'] },
-  },
-} as const;
+const SEARCHED = ['docNumber', 'status', 'organization', 'eduSpeciality', 'applicationType'];
 
 type RevokeBody = { id: string; message?: string | null };
 const revokeSchema = {
@@ -118,36 +102,20 @@ const revokeSchema = {
 const applicationSchema = { type: 'object' } as const;
 
 /** Every student's study-contract applications, by the nine phone digits, newest first. */
-class ApplicationBook {
-  private readonly byPhone = new Map<string, StoredApplication[]>();
-  private lastId: number;
+class ApplicationBook extends StudentRecordBook<StoredApplication> {
   private lastHistoryId: number;
 
   constructor() {
-    for (const [phone, list] of Object.entries(structuredClone(seeded.applications))) {
-      this.byPhone.set(phoneKey(phone) ?? phone, list);
-    }
-    const all = [...this.byPhone.values()].flat();
-    this.lastId = Math.max(0, ...all.map((row) => row.id));
+    super(seeded.applications);
     this.lastHistoryId = Math.max(
       0,
-      ...all.flatMap((row) => row.histories.map((h) => Number(h.id))),
+      ...this.all().flatMap((row) => row.histories.map((h) => Number(h.id))),
     );
-  }
-
-  listOf(key: string): StoredApplication[] {
-    let list = this.byPhone.get(key);
-    if (!list) this.byPhone.set(key, (list = []));
-    return list;
-  }
-
-  find(key: string, id: number): StoredApplication | undefined {
-    return this.listOf(key).find((row) => row.id === id);
   }
 
   /** A sent application made from what the form sent, owned by `account`. */
   add(key: string, sent: Json, account: StudentAccount): StoredApplication {
-    const id = ++this.lastId;
+    const id = this.nextId();
     const now = new Date().toISOString().slice(0, 19);
     const sourceTypeId = Number(sent.sourceTypeId);
     const made: StoredApplication = {
@@ -181,8 +149,9 @@ class ApplicationBook {
     return made;
   }
 
-  revoke(application: StoredApplication, message: string | null, by: string): void {
-    Object.assign(application, REVOKED, { canRevoke: false, canInProgress: false });
+  /** Records the revoking that `revokeApplication` did, in the application's history. */
+  revoked(application: StoredApplication, message: string | null, by: string): void {
+    application.canInProgress = false;
     this.addStep(application, message, by);
   }
 
@@ -288,92 +257,64 @@ function checkContractSides(sent: Json, errors: ErrorsCollector): void {
 
 export function registerApplicationRoutes(app: FastifyInstance, state: DevApiState): void {
   const book = () => state.storeOf('applications', () => new ApplicationBook());
-  const studentOf = (request: FastifyRequest) => {
-    const session = currentSession(state, request);
-    const account = session && state.students.byPhone(session.phoneKey);
-    return account && session ? { key: session.phoneKey, account } : undefined;
-  };
 
   app.post<{ Body: ListBody }>(
     '/MyApplication/GetList',
     { schema: { body: listSchema } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
-      const { page, pageSize, currentEduYear } = request.body;
-      const search = (request.body.search ?? '').trim().toLowerCase();
+    forSignedIn(state, async (request, _, student) => {
+      const { currentEduYear } = request.body;
+      const search = searchTextOf(request.body);
       const found = book()
         .listOf(student.key)
-        .filter((row) => {
-          if (currentEduYear === true && row.eduYearId !== CURRENT_EDU_YEAR_ID) return false;
-          if (currentEduYear === false && row.eduYearId === CURRENT_EDU_YEAR_ID) return false;
-          return (
-            search === '' ||
-            ['docNumber', 'status', 'organization', 'eduSpeciality', 'applicationType'].some(
-              (key) =>
-                String(row[key] ?? '')
-                  .toLowerCase()
-                  .includes(search),
-            )
-          );
-        });
-      return {
-        total: found.length,
-        rows: found.slice((page - 1) * pageSize, page * pageSize).map(rowOf),
-      };
-    },
+        .filter((row) => inYear(row.eduYearId, currentEduYear) && hasText(row, SEARCHED, search));
+      return { total: found.length, rows: pageOf(found, request.body).map(rowOf) };
+    }),
   );
 
   app.post<{ Body: RevokeBody }>(
     '/MyApplication/Revoke',
     { schema: { body: revokeSchema } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
+    forSignedIn(state, async (request, reply, student) => {
       const { id, message } = request.body;
       const application = /^\d+$/.test(id) ? book().find(student.key, Number(id)) : undefined;
-      if (!application) return refuse(reply, { id: [m.notFound] });
-      if (application.canRevoke !== true) return refuse(reply, { id: [m.cannotRevoke] });
-      book().revoke(application, message ?? null, student.account.user.fullName);
-      return true;
-    },
+      return revokeApplication(reply, application, (revoked) => {
+        book().revoked(revoked, message ?? null, student.account.user.fullName);
+        return true;
+      });
+    }),
   );
 
   app.get<{ Params: { sourceType: string } }>(
     '/MyApplication/GetBySourceType/:sourceType',
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
+    forSignedIn(state, async (request, reply, student) => {
       const template = templateFor(student.account, request.params.sourceType);
       return typeof template === 'string' ? refuse(reply, { sourceType: [template] }) : template;
-    },
+    }),
   );
 
-  app.get<{ Params: { id: string } }>('/MyApplication/Get/:id', async (request, reply) => {
-    const student = studentOf(request);
-    if (!student) return unauthorized(reply);
-    const { id } = request.params;
-    const application = /^\d+$/.test(id) ? book().find(student.key, Number(id)) : undefined;
-    return application ? recordOf(application) : refuse(reply, { id: [m.notFound] }, 404);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/MyApplication/Get/:id',
+    forSignedIn(state, async (request, reply, student) => {
+      const { id } = request.params;
+      const application = /^\d+$/.test(id) ? book().find(student.key, Number(id)) : undefined;
+      return application ? recordOf(application) : refuse(reply, { id: [m.notFound] }, 404);
+    }),
+  );
 
   app.post<{ Body: Json }>(
     '/MyApplication/GetPrice',
     { schema: { body: applicationSchema } },
-    async (request, reply) => {
-      if (!studentOf(request)) return unauthorized(reply);
+    forSignedIn(state, async (request, reply) => {
       const amount = priceOf(request.body);
       if (amount === undefined) return refuse(reply, { contractSumTypeId: [m.sumType] });
       return { amount, discount: 0, calculatedAmount: amount };
-    },
+    }),
   );
 
   app.post<{ Body: Json }>(
     '/MyApplication/Create',
     { schema: { body: applicationSchema } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
+    forSignedIn(state, async (request, reply, student) => {
       const sent = request.body;
       const sourceType = String(sent.sourceTypeId);
       if (!['1', '2', '3'].includes(sourceType)) {
@@ -391,15 +332,13 @@ export function registerApplicationRoutes(app: FastifyInstance, state: DevApiSta
       if (!errors.isEmpty) return refuse(reply, errors.map);
       const made = book().add(student.key, { ...sent, dtmPlan: [] }, student.account);
       return { id: made.id };
-    },
+    }),
   );
 
   app.post<{ Body: Json }>(
     '/MyApplication/AddAggrement',
     { schema: { body: applicationSchema } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
+    forSignedIn(state, async (request, reply, student) => {
       const sent = request.body;
       const errors = new ErrorsCollector();
       if (!manualLists.aggreementTypes.some((item) => item.value === sent.aggreementTypeId)) {
@@ -420,14 +359,16 @@ export function registerApplicationRoutes(app: FastifyInstance, state: DevApiSta
         student.account,
       );
       return { id: made.id };
-    },
+    }),
   );
 
-  app.get<{ Params: { inn: string } }>('/Contractor/GetByInn/:inn', async (request, reply) => {
-    if (!studentOf(request)) return unauthorized(reply);
-    const { inn } = request.params;
-    if (!/^\d+$/.test(inn)) return refuse(reply, { inn: [m.innDigits] });
-    const contractor = contractors.find((item) => item.inn === inn);
-    return contractor ?? refuse(reply, { inn: [m.innUnknown] }, 404);
-  });
+  app.get<{ Params: { inn: string } }>(
+    '/Contractor/GetByInn/:inn',
+    forSignedIn(state, async (request, reply) => {
+      const { inn } = request.params;
+      if (!/^\d+$/.test(inn)) return refuse(reply, { inn: [m.innDigits] });
+      const contractor = contractors.find((item) => item.inn === inn);
+      return contractor ?? refuse(reply, { inn: [m.innUnknown] }, 404);
+    }),
+  );
 }

@@ -2,14 +2,16 @@
  * Credit-module applications under MyCreditModuleApplication/: the student's list by study year,
  * one by id, the prepared new one with its semesters and subjects, creating and revoking.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import cmFixture from '../../fixtures/cm_applications.json';
-import { currentSession } from '../auth';
-import { phoneKey } from '../identity';
-import { refuse, unauthorized } from '../replies';
+import { refuse } from '../replies';
 import type { DevApiState } from '../state';
-import { CURRENT_EDU_YEAR_ID } from './contract_invoice';
+import { APPLICATION_NOT_FOUND, revokeApplication, SENT } from './application_status';
+import { type ListBody, listSchema, pageOfYear } from './list_support';
+import { forSignedIn } from './signed_in_student';
+import { StudentRecordBook } from './student_record_book';
+import { CURRENT_EDU_YEAR_ID } from './study_year';
 
 type Subject = {
   eduSubjectId: number | null;
@@ -32,47 +34,17 @@ export type CmApplication = {
   [key: string]: unknown;
 };
 
-export type ListBody = {
-  page: number;
-  pageSize: number;
-  search?: string;
-  currentEduYear?: boolean | null;
-};
-
-export const listSchema = {
-  type: 'object',
-  required: ['page', 'pageSize'],
-  properties: {
-    page: { type: 'integer', minimum: 1 },
-    pageSize: { type: 'integer', minimum: 1 },
-    search: { type: 'string' },
-    currentEduYear: { type: ['boolean', 'null'] },
-  },
-} as const;
-
 type RevokeBody = { id?: unknown; message?: unknown };
 
-/** Status ids and texts as the back end sends them; the app colours the badge by the id. */
-export const SENT = { statusId: 2, status: 'Yuborilgan' } as const;
-export const REVOKED = { statusId: 10, status: 'Qaytarib olingan' } as const;
-
 const m = {
-  notFound: 'Ariza topilmadi',
+  notFound: APPLICATION_NOT_FOUND,
   idAsText: 'Ariza raqami matn ko‘rinishida yuborilishi kerak',
-  cannotRevoke: 'Bu arizani qaytarib olib bo‘lmaydi',
   noStudyRecord: 'Talaba ma’lumotlari topilmadi',
   nothingChosen: 'Kamida bitta fanni tanlang',
   passedChosen: 'Topshirilgan fanni qayta topshirish uchun tanlab bo‘lmaydi',
   unknownSubject: 'Fan topilmadi',
   wrongSums: 'Kreditlar soni yoki summa tanlangan fanlarga mos emas',
 } as const;
-
-/** Whether a row belongs to the list that the body's "currentEduYear" asks for. */
-export function inYear(eduYearId: unknown, currentEduYear: boolean | null | undefined): boolean {
-  if (currentEduYear === true) return eduYearId === CURRENT_EDU_YEAR_ID;
-  if (currentEduYear === false) return eduYearId !== CURRENT_EDU_YEAR_ID;
-  return true;
-}
 
 type Seed = {
   /** The new application that "Get" prepares, by phone; none for a student without studies. */
@@ -83,29 +55,13 @@ type Seed = {
 const seeded = cmFixture as unknown as Seed;
 
 /** Every student's credit-module applications, by the nine phone digits. */
-class CmApplicationBook {
-  private readonly byPhone = new Map<string, CmApplication[]>();
-  private lastId: number;
-
+class CmApplicationBook extends StudentRecordBook<CmApplication> {
   constructor() {
-    for (const [phone, list] of Object.entries(structuredClone(seeded.applications))) {
-      this.byPhone.set(phoneKey(phone) ?? phone, list);
-    }
-    this.lastId = Math.max(0, ...[...this.byPhone.values()].flat().map((row) => row.id ?? 0));
-  }
-
-  listOf(key: string): CmApplication[] {
-    let list = this.byPhone.get(key);
-    if (!list) this.byPhone.set(key, (list = []));
-    return list;
-  }
-
-  find(key: string, id: number): CmApplication | undefined {
-    return this.listOf(key).find((row) => row.id === id);
+    super(seeded.applications);
   }
 
   add(key: string, application: CmApplication): CmApplication {
-    const id = ++this.lastId;
+    const id = this.nextId();
     const today = new Date().toISOString().slice(0, 10);
     const made: CmApplication = {
       ...application,
@@ -175,71 +131,54 @@ function refusalOf(sent: CmApplication, prepared: CmApplication): string | null 
 
 export function registerCmApplicationRoutes(app: FastifyInstance, state: DevApiState): void {
   const book = () => state.storeOf('cmApplications', () => new CmApplicationBook());
-  const studentOf = (request: FastifyRequest) => {
-    const session = currentSession(state, request);
-    const account = session && state.students.byPhone(session.phoneKey);
-    return account ? { key: session.phoneKey, phone: account.phoneNumber } : undefined;
-  };
 
   app.post<{ Body: ListBody }>(
     '/MyCreditModuleApplication/GetList',
     { schema: { body: listSchema } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
-      const { page, pageSize, currentEduYear } = request.body;
-      const found = book()
-        .listOf(student.key)
-        .filter((row) => inYear(row.eduYearId, currentEduYear));
-      return found.slice((page - 1) * pageSize, page * pageSize);
-    },
+    forSignedIn(state, async (request, _, student) =>
+      pageOfYear(book().listOf(student.key), request.body),
+    ),
   );
 
   // No body schema: its type coercion would turn a numeric id into text and hide an app's fault.
   app.post<{ Body: RevokeBody | undefined }>(
     '/MyCreditModuleApplication/Revoke',
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
+    forSignedIn(state, async (request, reply, student) => {
       const id = request.body?.id;
       if (typeof id !== 'string') return refuse(reply, { id: [m.idAsText] });
       const application = book().find(student.key, Number(id));
-      if (!application) return refuse(reply, { id: [m.notFound] });
-      if (application.canRevoke !== true) return refuse(reply, { id: [m.cannotRevoke] });
-      Object.assign(application, REVOKED, { canRevoke: false });
-      return reply.code(200).send();
-    },
+      return revokeApplication(reply, application, () => reply.code(200).send());
+    }),
   );
 
   app.get<{ Params: { id: string } }>(
     '/MyCreditModuleApplication/Get/:id',
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
+    forSignedIn(state, async (request, reply, student) => {
       const application = book().find(student.key, Number(request.params.id));
       return application ?? refuse(reply, { id: [m.notFound] }, 404);
-    },
+    }),
   );
 
-  app.get('/MyCreditModuleApplication/Get', async (request, reply) => {
-    const student = studentOf(request);
-    if (!student) return unauthorized(reply);
-    return preparedFor(student.phone) ?? refuse(reply, { student: [m.noStudyRecord] });
-  });
+  app.get(
+    '/MyCreditModuleApplication/Get',
+    forSignedIn(state, async (request, reply, student) => {
+      return (
+        preparedFor(student.account.phoneNumber) ?? refuse(reply, { student: [m.noStudyRecord] })
+      );
+    }),
+  );
 
   app.post<{ Body: CmApplication }>(
     '/MyCreditModuleApplication/Create',
     { schema: { body: { type: 'object' } } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
-      const prepared = preparedFor(student.phone);
+    forSignedIn(state, async (request, reply, student) => {
+      const prepared = preparedFor(student.account.phoneNumber);
       if (!prepared) return refuse(reply, { student: [m.noStudyRecord] });
       const refusal = refusalOf(request.body, prepared);
       if (refusal) return refuse(reply, { subjectInfo: [refusal] });
       const made = book().add(student.key, { ...prepared, ...request.body });
       // The app does not read the answer: the back end sends the new id as plain text.
       return reply.type('text/plain; charset=utf-8').send(String(made.id));
-    },
+    }),
   );
 }

@@ -5,10 +5,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import invoiceFixture from '../../fixtures/contract_invoices.json';
-import { currentSession } from '../auth';
 import { phoneKey } from '../identity';
-import { unauthorized } from '../replies';
 import type { DevApiState } from '../state';
+import {
+  CURRENT_EDU_YEAR_FILTER,
+  hasText,
+  type ListBody,
+  listSchemaWith,
+  pageOf,
+  searchTextOf,
+} from './list_support';
+import { forSignedIn } from './signed_in_student';
+import { keyedByPhone } from './student_record_book';
+import { CURRENT_EDU_YEAR_ID, inYear } from './study_year';
 import type { StudentStore } from '../store/students';
 
 /** The keys this controller looks at; the record has 54, all passed through as seeded. */
@@ -21,25 +30,12 @@ export type ContractInvoice = {
   [key: string]: unknown;
 };
 
-type ListBody = {
-  page: number;
-  pageSize: number;
-  search?: string;
-  withDiscount?: boolean | null;
-  currentEduYear?: boolean | null;
-};
+type InvoiceListBody = ListBody & { withDiscount?: boolean | null };
 
-const listSchema = {
-  type: 'object',
-  required: ['page', 'pageSize'],
-  properties: {
-    page: { type: 'integer', minimum: 1 },
-    pageSize: { type: 'integer', minimum: 1 },
-    search: { type: 'string' },
-    withDiscount: { type: ['boolean', 'null'] },
-    currentEduYear: { type: ['boolean', 'null'] },
-  },
-} as const;
+const listSchema = listSchemaWith({
+  withDiscount: { type: ['boolean', 'null'] },
+  ...CURRENT_EDU_YEAR_FILTER,
+});
 
 type GiveBody = { phoneNumber: string; count: number };
 const giveSchema = {
@@ -51,20 +47,11 @@ const giveSchema = {
   },
 } as const;
 
-/** The study year that "currentEduYear" true means. */
-export const CURRENT_EDU_YEAR_ID = invoiceFixture.currentEduYearId;
-
 const seeded: Record<string, ContractInvoice[]> = invoiceFixture.invoices;
 
 /** Every student's invoices, by the nine phone digits. */
 class InvoiceBook {
-  private readonly byPhone = new Map<string, ContractInvoice[]>();
-
-  constructor() {
-    for (const [phone, list] of Object.entries(structuredClone(seeded))) {
-      this.byPhone.set(phoneKey(phone) ?? phone, list);
-    }
-  }
+  private readonly byPhone = keyedByPhone(seeded);
 
   listOf(key: string): ContractInvoice[] {
     return this.byPhone.get(key) ?? [];
@@ -105,36 +92,23 @@ function bookOf(state: DevApiState): InvoiceBook {
 
 const SEARCHED = ['docNumber', 'speciality', 'organization', 'status', 'studentName'] as const;
 
-function matches(row: ContractInvoice, body: ListBody): boolean {
+function matches(row: ContractInvoice, body: InvoiceListBody): boolean {
   const { currentEduYear, withDiscount } = body;
-  const search = (body.search ?? '').trim().toLowerCase();
-  if (currentEduYear === true && row.eduYearId !== CURRENT_EDU_YEAR_ID) return false;
-  if (currentEduYear === false && row.eduYearId === CURRENT_EDU_YEAR_ID) return false;
+  if (!inYear(row.eduYearId, currentEduYear)) return false;
   if (typeof withDiscount === 'boolean' && row.canApplyDiscount !== withDiscount) return false;
-  return (
-    search === '' ||
-    SEARCHED.some((key) =>
-      String(row[key] ?? '')
-        .toLowerCase()
-        .includes(search),
-    )
-  );
+  return hasText(row, SEARCHED, searchTextOf(body));
 }
 
 export function registerContractInvoiceRoutes(app: FastifyInstance, state: DevApiState): void {
-  app.post<{ Body: ListBody }>(
+  app.post<{ Body: InvoiceListBody }>(
     '/MyContractInvoice/GetList',
     { schema: { body: listSchema } },
-    async (request, reply) => {
-      const session = currentSession(state, request);
-      const account = session && state.students.byPhone(session.phoneKey);
-      if (!account) return unauthorized(reply);
-      const { page, pageSize } = request.body;
+    forSignedIn(state, async (request, _, student) => {
       const found = bookOf(state)
-        .listOf(session.phoneKey)
+        .listOf(student.key)
         .filter((row) => matches(row, request.body));
-      return found.slice((page - 1) * pageSize, page * pageSize);
-    },
+      return pageOf(found, request.body);
+    }),
   );
 }
 

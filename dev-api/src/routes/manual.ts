@@ -5,9 +5,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import manualFixture from '../../fixtures/manual.json';
-import { currentSession } from '../auth';
-import { refuse, unauthorized } from '../replies';
+import { refuse } from '../replies';
 import type { DevApiState } from '../state';
+import { forSignedIn } from './signed_in_student';
 
 export type SelectItem = { value: number; text: string; orderCode: string | null };
 
@@ -35,32 +35,25 @@ function idQuery(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' && /^-?\d+$/.test(value) ? String(Number(value)) : undefined;
 }
 
-export function registerManualRoutes(app: FastifyInstance, state: DevApiState): void {
-  const signedIn = (request: FastifyRequest) => {
-    const session = currentSession(state, request);
-    return Boolean(session && state.students.byPhone(session.phoneKey));
-  };
-  const list =
-    (items: (request: FastifyRequest, reply: FastifyReply) => SelectItem[] | FastifyReply) =>
-    async (request: FastifyRequest, reply: FastifyReply) =>
-      signedIn(request) ? items(request, reply) : unauthorized(reply);
+/** The lists that depend on nothing, by path. */
+const FIXED_LISTS = {
+  '/manual/ApplicationTypeSelectList': 'applicationTypes',
+  '/manual/ContractSideTypeSelectList': 'contractSideTypes',
+  '/manual/ApplicationAggreementTypeSelectList': 'aggreementTypes',
+  '/manual/EduYearSelectList': 'eduYears',
+} as const;
 
-  app.get(
-    '/manual/ApplicationTypeSelectList',
-    list(() => manualLists.applicationTypes),
-  );
-  app.get(
-    '/manual/ContractSideTypeSelectList',
-    list(() => manualLists.contractSideTypes),
-  );
-  app.get(
-    '/manual/ApplicationAggreementTypeSelectList',
-    list(() => manualLists.aggreementTypes),
-  );
-  app.get(
-    '/manual/EduYearSelectList',
-    list(() => manualLists.eduYears),
-  );
+export function registerManualRoutes(app: FastifyInstance, state: DevApiState): void {
+  const list = (
+    items: (request: FastifyRequest, reply: FastifyReply) => SelectItem[] | FastifyReply,
+  ) => forSignedIn(state, items);
+
+  for (const [path, key] of Object.entries(FIXED_LISTS)) {
+    app.get(
+      path,
+      list(() => manualLists[key]),
+    );
+  }
 
   // The app also sends "eduFromId" in a body where its platform allows a GET body; only the
   // query counts, so a request without the body gets the same list.

@@ -2,15 +2,16 @@
  * Student residence (dormitory) applications under MyStudentResidenceApplication/: the student's
  * list by study year, the prepared new one, and creating it.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import residenceFixture from '../../fixtures/residence_applications.json';
-import { currentSession } from '../auth';
-import { phoneKey } from '../identity';
-import { refuse, unauthorized } from '../replies';
+import { refuse } from '../replies';
 import type { DevApiState } from '../state';
-import { inYear, type ListBody, listSchema, SENT } from './cm_applications';
-import { CURRENT_EDU_YEAR_ID } from './contract_invoice';
+import { SENT } from './application_status';
+import { type ListBody, listSchema, pageOfYear } from './list_support';
+import { forSignedIn } from './signed_in_student';
+import { StudentRecordBook } from './student_record_book';
+import { CURRENT_EDU_YEAR_ID } from './study_year';
 
 /** The keys this controller looks at; the record has 54, all passed through as seeded or sent. */
 export type SrApplication = {
@@ -37,21 +38,9 @@ const m = {
 } as const;
 
 /** Every student's residence applications, by the nine phone digits. */
-class ResidenceApplicationBook {
-  private readonly byPhone = new Map<string, SrApplication[]>();
-  private lastId: number;
-
+class ResidenceApplicationBook extends StudentRecordBook<SrApplication> {
   constructor() {
-    for (const [phone, list] of Object.entries(structuredClone(seeded.applications))) {
-      this.byPhone.set(phoneKey(phone) ?? phone, list);
-    }
-    this.lastId = Math.max(0, ...[...this.byPhone.values()].flat().map((row) => row.id ?? 0));
-  }
-
-  listOf(key: string): SrApplication[] {
-    let list = this.byPhone.get(key);
-    if (!list) this.byPhone.set(key, (list = []));
-    return list;
+    super(seeded.applications);
   }
 
   hasOpenApplication(key: string): boolean {
@@ -61,7 +50,7 @@ class ResidenceApplicationBook {
   }
 
   add(key: string, application: SrApplication): SrApplication {
-    const id = ++this.lastId;
+    const id = this.nextId();
     const now = new Date().toISOString();
     const made: SrApplication = {
       ...application,
@@ -81,44 +70,33 @@ class ResidenceApplicationBook {
 
 export function registerResidenceApplicationRoutes(app: FastifyInstance, state: DevApiState): void {
   const book = () => state.storeOf('residenceApplications', () => new ResidenceApplicationBook());
-  const studentOf = (request: FastifyRequest) => {
-    const session = currentSession(state, request);
-    const account = session && state.students.byPhone(session.phoneKey);
-    return account ? { key: session.phoneKey, phone: account.phoneNumber } : undefined;
-  };
 
   app.post<{ Body: ListBody }>(
     '/MyStudentResidenceApplication/GetList',
     { schema: { body: listSchema } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
-      const { page, pageSize, currentEduYear } = request.body;
-      const found = book()
-        .listOf(student.key)
-        .filter((row) => inYear(row.eduYearId, currentEduYear));
-      return found.slice((page - 1) * pageSize, page * pageSize);
-    },
+    forSignedIn(state, async (request, _, student) =>
+      pageOfYear(book().listOf(student.key), request.body),
+    ),
   );
 
-  app.get('/MyStudentResidenceApplication/Get', async (request, reply) => {
-    const student = studentOf(request);
-    if (!student) return unauthorized(reply);
-    const prepared = seeded.prepared[student.phone];
-    return prepared ? structuredClone(prepared) : refuse(reply, { student: [m.noStudyRecord] });
-  });
+  app.get(
+    '/MyStudentResidenceApplication/Get',
+    forSignedIn(state, async (request, reply, student) => {
+      const prepared = seeded.prepared[student.account.phoneNumber];
+      return prepared ? structuredClone(prepared) : refuse(reply, { student: [m.noStudyRecord] });
+    }),
+  );
 
   app.post<{ Body: SrApplication }>(
     '/MyStudentResidenceApplication/Create',
     { schema: { body: { type: 'object' } } },
-    async (request, reply) => {
-      const student = studentOf(request);
-      if (!student) return unauthorized(reply);
-      if (!seeded.prepared[student.phone]) return refuse(reply, { student: [m.noStudyRecord] });
+    forSignedIn(state, async (request, reply, student) => {
+      if (!seeded.prepared[student.account.phoneNumber])
+        return refuse(reply, { student: [m.noStudyRecord] });
       if (book().hasOpenApplication(student.key)) {
         return refuse(reply, { application: [m.alreadyApplied] });
       }
       return book().add(student.key, request.body);
-    },
+    }),
   );
 }

@@ -191,6 +191,9 @@ export type JsonRecord<T> = JsonReader<T> & {
 /** The record type behind a reader, e.g. `type UserEntity = RecordType<typeof UserEntity>`. */
 export type RecordType<R> = R extends JsonKind<infer T> ? T : never;
 
+/** A record whose fields a form changes in place before sending it whole; its lists stay read-only. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** A record that the app only reads; `name` prefixes every error path. */
 export function jsonReader<const F extends readonly AnyField[]>(
   name: string,

@@ -64,3 +64,8 @@ export async function startLoopbackServer(
       }),
   };
 }
+
+/** A reply of JSON text as the test spells it (so it chooses how a number is written). */
+export function rawJson(text: string, contentType = 'application/json; charset=utf-8'): Reply {
+  return { headers: { 'content-type': contentType }, body: text };
+}

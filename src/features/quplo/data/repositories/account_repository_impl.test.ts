@@ -1,11 +1,6 @@
 /** @jest-environment node */
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type ReceivedRequest,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { loopbackAppForEachTest } from '@/core/http/test_support/loopback_app';
+import type { Reply } from '@/core/http/test_support/loopback_server';
 import { i18n } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
@@ -21,9 +16,7 @@ jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
 }));
 jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
 
-let server: LoopbackServer;
-let harness: SessionHarness;
-let routes: Record<string, (request: ReceivedRequest) => Reply>;
+const app = loopbackAppForEachTest();
 
 const repo = () => sl.get(AccountRepository);
 const cookie = (name: string, value: string) => `${name}=${value}; path=/; HttpOnly`;
@@ -33,25 +26,14 @@ const refreshReply = { refreshToken: 'rt2', refreshTokenExpiryTime: '2027-01-01'
 async function session() {
   return {
     token: TokenDBService.accessToken,
-    storedToken: await harness.secrets.getItem('access_token'),
+    storedToken: await app.session.secrets.getItem('access_token'),
     requestId: TokenDBService.requestId,
-    boxRequestId: harness.box.get('request_id'),
+    boxRequestId: app.box.get('request_id'),
   };
 }
 
 beforeEach(async () => {
-  routes = {};
-  server = await startLoopbackServer((req) => {
-    const route = routes[req.url.split('?')[0]];
-    return route ? route(req) : { status: 404 };
-  });
-  harness = await startSessionHarness(server.host);
   await i18n.changeLanguage('ru-RU');
-});
-
-afterEach(async () => {
-  await harness.close();
-  await server.close();
 });
 
 describe('cookie values', () => {
@@ -87,14 +69,14 @@ describe('session from a login or refresh reply', () => {
 
   beforeEach(async () => {
     await new TokenDBService().saveToken('stale');
-    await harness.box.put('request_id', 'box-rid');
+    await app.box.put('request_id', 'box-rid');
   });
 
   it.each(Object.keys(calls) as (keyof typeof calls)[])(
     '%s stores the last access token and keeps the request id in memory only',
     async (name) => {
       const { path, body, run } = calls[name];
-      routes[path] = () => ({
+      app.routes[path] = () => ({
         headers: {
           'set-cookie': [
             cookie('requestId', 'rid-1'),
@@ -125,7 +107,7 @@ describe('session from a login or refresh reply', () => {
     const before = await session();
     for (const { path, body } of Object.values(calls)) {
       const headers: Record<string, string[]> = cookies ? { 'set-cookie': cookies } : {};
-      routes[path] = () => ({ headers, body });
+      app.routes[path] = () => ({ headers, body });
     }
 
     for (const { run } of Object.values(calls)) {
@@ -136,13 +118,13 @@ describe('session from a login or refresh reply', () => {
   });
 
   it('fails a refresh answered 401 without starting a second refresh', async () => {
-    routes['/Account/RefreshToken'] = () => ({ status: 401 });
+    app.routes['/Account/RefreshToken'] = () => ({ status: 401 });
     const before = await session();
 
     const result = await calls.refresh.run();
 
     expect(result.kind).toBe('error');
-    expect(server.requests.map((r) => r.url)).toEqual(['/Account/RefreshToken']);
+    expect(app.requests.map((r) => r.url)).toEqual(['/Account/RefreshToken']);
     expect(await session()).toEqual(before);
   });
 });
@@ -153,19 +135,19 @@ describe('registered-user check', () => {
     ['the JSON value true', { success: true }, true],
     ['no "success" key', {}, false],
   ])('answers a 200 reply with %s', async (_, body, expected) => {
-    routes['/Account/IsUserRegistered'] = () => ({ body });
+    app.routes['/Account/IsUserRegistered'] = () => ({ body });
 
     const result = await repo().isUserRegistered('+998901234567');
 
     expect(result).toMatchObject({ kind: 'success', data: expected });
-    expect(JSON.parse(server.requests[0].body)).toEqual({ phoneNumber: '+998901234567' });
+    expect(JSON.parse(app.requests[0].body)).toEqual({ phoneNumber: '+998901234567' });
   });
 
   it.each([
     [200, 'success'],
     [201, 'error'],
   ])('stores the request id of a %i reply in memory and box', async (status, kind) => {
-    routes['/Account/IsUserRegistered'] = () => ({
+    app.routes['/Account/IsUserRegistered'] = () => ({
       status,
       headers: { 'set-cookie': [cookie('requestId', 'rid-9')] },
       body: { success: true },
@@ -175,16 +157,16 @@ describe('registered-user check', () => {
 
     expect(result.kind).toBe(kind);
     expect(TokenDBService.requestId).toBe('rid-9');
-    expect(harness.box.get('request_id')).toBe('rid-9');
+    expect(app.box.get('request_id')).toBe('rid-9');
   });
 
   it('keeps the stored request id when the reply sets no cookie', async () => {
     await new TokenDBService().saveRequestId('kept');
-    routes['/Account/IsUserRegistered'] = () => ({ body: { success: true } });
+    app.routes['/Account/IsUserRegistered'] = () => ({ body: { success: true } });
 
     await repo().isUserRegistered('901234567');
 
-    expect([TokenDBService.requestId, harness.box.get('request_id')]).toEqual(['kept', 'kept']);
+    expect([TokenDBService.requestId, app.box.get('request_id')]).toEqual(['kept', 'kept']);
   });
 
   it.each([
@@ -193,20 +175,20 @@ describe('registered-user check', () => {
     ['nothing', {}],
   ])('throws for a reply that is %s and stores nothing', async (_, reply: Reply) => {
     await new TokenDBService().saveRequestId('kept');
-    routes['/Account/IsUserRegistered'] = () => ({
+    app.routes['/Account/IsUserRegistered'] = () => ({
       ...reply,
       headers: { ...reply.headers, 'set-cookie': [cookie('requestId', 'rid-new')] },
     });
 
     await expect(repo().isUserRegistered('901234567')).rejects.toThrow(TypeError);
 
-    expect([TokenDBService.requestId, harness.box.get('request_id')]).toEqual(['kept', 'kept']);
+    expect([TokenDBService.requestId, app.box.get('request_id')]).toEqual(['kept', 'kept']);
   });
 });
 
 describe('calls through the shared client', () => {
   it('answers true to a student check whose reply is false', async () => {
-    routes['/Account/isStudent'] = () => ({
+    app.routes['/Account/isStudent'] = () => ({
       headers: { 'content-type': 'application/json' },
       body: 'false',
     });
@@ -214,7 +196,7 @@ describe('calls through the shared client', () => {
     const result = await repo().isStudent(false, 'h1', 'AB1234567', '612');
 
     expect(result).toMatchObject({ kind: 'success', data: true });
-    expect(JSON.parse(server.requests[0].body)).toEqual({
+    expect(JSON.parse(app.requests[0].body)).toEqual({
       foreignStudent: false,
       hemisId: 'h1',
       passport: 'AB1234567',
@@ -223,30 +205,30 @@ describe('calls through the shared client', () => {
   });
 
   it('throws for a student check with an empty reply', async () => {
-    routes['/Account/isStudent'] = () => ({ status: 200 });
+    app.routes['/Account/isStudent'] = () => ({ status: 200 });
 
     await expect(repo().isStudent(true, 'h1', 'AB1234567', '612')).rejects.toThrow(TypeError);
   });
 
   it('asks for the user without a forced sync', async () => {
-    routes['/Account/GetUserInfo'] = () => ({ body: loginReply.user });
+    app.routes['/Account/GetUserInfo'] = () => ({ body: loginReply.user });
 
     const result = await repo().getUserInfo();
 
     expect(result).toMatchObject({ kind: 'success', data: { id: loginReply.user.id } });
-    expect(server.requests[0]).toMatchObject({
+    expect(app.requests[0]).toMatchObject({
       method: 'GET',
       url: '/Account/GetUserInfo?forceSync=false',
     });
   });
 
   it('gives the integer id of a sync reply', async () => {
-    routes['/Account/SyncFromGSP'] = () => ({ body: { id: 42 } });
+    app.routes['/Account/SyncFromGSP'] = () => ({ body: { id: 42 } });
 
     const result = await repo().syncFromGsp('not sent', '612', 'AB1234567');
 
     expect(result).toMatchObject({ kind: 'success', data: 42 });
-    const body = JSON.parse(server.requests[0].body) as Record<string, unknown>;
+    const body = JSON.parse(app.requests[0].body) as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
       ['pinfl', '612'],
       ['document', 'AB1234567'],
@@ -259,7 +241,7 @@ describe('calls through the shared client', () => {
     ['a text id', { id: '42' }],
     ['a fractional id', { id: 4.2 }],
   ])('throws for a sync reply with %s', async (_, body) => {
-    routes['/Account/SyncFromGSP'] = () => ({ body });
+    app.routes['/Account/SyncFromGSP'] = () => ({ body });
 
     await expect(repo().syncFromGsp('', '612', 'AB1234567')).rejects.toThrow(TypeError);
   });
@@ -274,20 +256,20 @@ describe('one-time-code calls', () => {
     ['en-US', 'uz-Latn'],
   ])('checks the code with the language of %s', async (locale, code) => {
     await i18n.changeLanguage(locale);
-    routes['/Account/CheckSMSCode'] = ok;
+    app.routes['/Account/CheckSMSCode'] = ok;
 
     const result = await repo().checkSmsCode('AB1', 'p', 'p', '+998901234567', '612', '1234');
 
     expect(result.kind).toBe('success');
-    expect(server.requests[0].url).toBe(`/Account/CheckSMSCode?language=${code}`);
+    expect(app.requests[0].url).toBe(`/Account/CheckSMSCode?language=${code}`);
   });
 
   it('sends "=" alone as the authorization without a stored token', async () => {
-    routes['/Account/SendSMSCode'] = ok;
+    app.routes['/Account/SendSMSCode'] = ok;
 
     await repo().sendSmsCode('AB1', 'p', 'p', '+998901234567', '612', '');
 
-    expect(server.requests[0].headers.authorization).toBe('=');
+    expect(app.requests[0].headers.authorization).toBe('=');
   });
 
   describe('with a session in memory', () => {
@@ -295,7 +277,7 @@ describe('one-time-code calls', () => {
       await new TokenDBService().saveToken('tok');
       TokenDBService.requestId = 'rid';
       for (const path of ['IsUserRegistered', 'SendSMSCode', 'CheckSMSCode']) {
-        routes[`/Account/${path}`] = ok;
+        app.routes[`/Account/${path}`] = ok;
       }
     });
 
@@ -311,7 +293,7 @@ describe('one-time-code calls', () => {
     ])('%s sends none of the session headers', async (_, run, authorization, requestId) => {
       await run();
 
-      const { headers } = server.requests[0];
+      const { headers } = app.requests[0];
       expect(headers.authorization).toBe(authorization);
       expect(headers.cookie).toBe(requestId === undefined ? undefined : `requestId=${requestId}`);
       expect(headers['accept-language']).not.toBe('uz-latn');
@@ -327,7 +309,7 @@ describe('request bodies', () => {
       body: { ...loginReply, ...refreshReply },
     };
     for (const path of ['LoginForMobile', 'SendSMSCode', 'CheckSMSCode', 'RefreshToken']) {
-      routes[`/Account/${path}`] = () => reply;
+      app.routes[`/Account/${path}`] = () => reply;
     }
   });
 
@@ -379,7 +361,7 @@ describe('request bodies', () => {
   ])('%s sends its keys in order', async (_, run, entries) => {
     expect((await run()).kind).toBe('success');
 
-    const body = JSON.parse(server.requests[0].body) as Record<string, unknown>;
+    const body = JSON.parse(app.requests[0].body) as Record<string, unknown>;
     expect(Object.entries(body)).toEqual(entries);
   });
 });

@@ -1,18 +1,10 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
-import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
+import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { JsonRecordError } from '@/core/json/json_record';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
-import { sl } from '@/core/service_locator';
-import { SharedHttpClient } from '@/di';
-import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { ApplicationApiService } from '@/features/quplo/data/datasources/remote/application_api_service';
 import { ContractorApiService } from '@/features/quplo/data/datasources/remote/contractor_api_service';
 import { ManualApiService } from '@/features/quplo/data/datasources/remote/manual_api_service';
@@ -35,68 +27,45 @@ jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest
 const LIST = '/MyApplication/GetList';
 const COUNT = BoxKeys.totalApplicationsCount.name;
 
-let server: LoopbackServer;
-let harness: SessionHarness;
-/** Replies by path, query left out; anything else is a 404. */
-let routes: Record<string, Reply>;
+const app = loopbackAppForEachTest({ token: 'tok-1' });
 
-const client = () => sl.get(SharedHttpClient);
-const applications = () =>
-  new ApplicationRepositoryImpl(new ApplicationApiService(client(), mainApiBaseUrl()));
-const manuals = () => new ManualRepositoryImpl(new ManualApiService(client(), mainApiBaseUrl()));
-const contractors = () =>
-  new ContractorRepositoryImpl(new ContractorApiService(client(), mainApiBaseUrl()));
-
-/** A reply whose JSON text the test spells, under a content type of its choice. */
-const rawJson = (text: string, contentType = 'application/json; charset=utf-8'): Reply => ({
-  headers: { 'content-type': contentType },
-  body: text,
-});
-
-const sent = () => server.requests.map(({ method, url, body }) => ({ method, url, body }));
+const applications = repositoryOver(ApplicationRepositoryImpl, ApplicationApiService);
+const manuals = repositoryOver(ManualRepositoryImpl, ManualApiService);
+const contractors = repositoryOver(ContractorRepositoryImpl, ContractorApiService);
 
 function valueOf<T>(state: DataState<T>): T {
   if (!(state instanceof DataSuccess)) throw new Error(`expected a success, got ${state.message}`);
   return state.data;
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   setLocale('en-US');
   jest.mocked(showErrorToast).mockClear();
-  routes = {};
-  server = await startLoopbackServer((req) => routes[req.url.split('?')[0]] ?? { status: 404 });
-  harness = await startSessionHarness(server.host);
-  await new TokenDBService().saveToken('tok-1');
-});
-
-afterEach(async () => {
-  await harness.close();
-  await server.close();
 });
 
 describe('the study application list', () => {
   it.each([true, false])(
     'posts page 1 of 10000 with currentEduYear %s, keys in order',
     async (flag) => {
-      routes[LIST] = { body: { total: 0, rows: [] } };
+      app.routes[LIST] = { body: { total: 0, rows: [] } };
 
       await applications().getApplications(flag);
 
-      expect(sent()).toEqual([
+      expect(app.sent()).toEqual([
         {
           method: 'POST',
           url: LIST,
           body: `{"page":1,"pageSize":10000,"search":"","currentEduYear":${flag}}`,
         },
       ]);
-      expect(server.requests[0].headers).toMatchObject({ authorization: 'tok-1' });
+      expect(app.requests[0].headers).toMatchObject({ authorization: 'tok-1' });
     },
   );
 
   it('gives the rows in reply order, also from a JSON text sent as plain text', async () => {
     const text = '{"total": 2, "rows": [{"id": 7, "canRevoke": true}, {"id": 3}]}';
     for (const reply of [rawJson(text), rawJson(text, 'text/plain; charset=utf-8')]) {
-      routes[LIST] = reply;
+      app.routes[LIST] = reply;
       const rows = valueOf(await applications().getApplications(true));
       expect(rows.map((row) => [row.id, row.canRevoke])).toEqual([
         [7, true],
@@ -113,27 +82,31 @@ describe('the study application list', () => {
     ['a total as text: the count stays', 'total', 5],
     ['a fractional total: the count stays', 2.5, 5],
   ])('stores the count in the box for %s', async (_, total, stored) => {
-    await harness.box.put(COUNT, 5);
-    routes[LIST] = { body: { total, rows: [{ id: 1 }] } };
+    await app.box.put(COUNT, 5);
+    app.routes[LIST] = { body: { total, rows: [{ id: 1 }] } };
 
     const rows = valueOf(await applications().getApplications(true));
 
     expect(rows).toHaveLength(1);
-    expect(harness.box.get(COUNT)).toBe(stored);
+    expect(app.box.get(COUNT)).toBe(stored);
   });
 
   it('reads a reply of status 201 like one of 200: the list has no status check', async () => {
-    routes[LIST] = { status: 201, statusMessage: 'Created', body: { total: 1, rows: [{ id: 4 }] } };
+    app.routes[LIST] = {
+      status: 201,
+      statusMessage: 'Created',
+      body: { total: 1, rows: [{ id: 4 }] },
+    };
     expect(valueOf(await applications().getApplications(false)).map((row) => row.id)).toEqual([4]);
   });
 
   it('stores the count before the rows are read, and raises a row of the wrong kind', async () => {
-    routes[LIST] = { body: { total: 3, rows: [{ id: 1 }, { id: '2' }] } };
+    app.routes[LIST] = { body: { total: 3, rows: [{ id: 1 }, { id: '2' }] } };
 
     await expect(applications().getApplications(true)).rejects.toThrow(
       expect.objectContaining({ name: 'JsonRecordError', path: 'ApplicationList.rows[1].id' }),
     );
-    expect(harness.box.get(COUNT)).toBe(3);
+    expect(app.box.get(COUNT)).toBe(3);
   });
 
   it.each<[string, Reply, new (...args: never[]) => Error]>([
@@ -142,19 +115,19 @@ describe('the study application list', () => {
     ['an empty body', { status: 200 }, JsonRecordError],
     ['text that is not JSON', rawJson('{"total": 1, "rows": [', 'text/plain'), SyntaxError],
   ])('raises %s, not a failed request', async (_, reply, failure) => {
-    routes[LIST] = reply;
+    app.routes[LIST] = reply;
     await expect(applications().getApplications(true)).rejects.toBeInstanceOf(failure);
   });
 
   it('gives a refused list as a failed request with the server’s first message', async () => {
-    await harness.box.put(COUNT, 5);
-    routes[LIST] = { status: 400, body: { errors: { search: ['Noto‘g‘ri so‘rov'] } } };
+    await app.box.put(COUNT, 5);
+    app.routes[LIST] = { status: 400, body: { errors: { search: ['Noto‘g‘ri so‘rov'] } } };
 
     const result = await applications().getApplications(true);
 
     expect((result as DataError).message).toBe('Noto‘g‘ri so‘rov');
     expect(showErrorToast).toHaveBeenCalledWith('Noto‘g‘ri so‘rov');
-    expect(harness.box.get(COUNT)).toBe(5);
+    expect(app.box.get(COUNT)).toBe(5);
   });
 });
 
@@ -177,10 +150,10 @@ describe('the calls with a status check', () => {
   ] as const;
 
   it('revokes with the id as text and an empty message', async () => {
-    routes['/MyApplication/Revoke'] = { status: 200 };
+    app.routes['/MyApplication/Revoke'] = { status: 200 };
 
     expect(await applications().revoke('123')).toEqual(new DataSuccess(true));
-    expect(sent()).toEqual([
+    expect(app.sent()).toEqual([
       { method: 'POST', url: '/MyApplication/Revoke', body: '{"id":"123","message":""}' },
     ]);
   });
@@ -188,24 +161,24 @@ describe('the calls with a status check', () => {
   it.each(sends)(
     '%s posts the whole application, its 78 keys in order',
     async (_, path, run, value) => {
-      routes[path] = { body: {} };
+      app.routes[path] = { body: {} };
 
       const result = await run();
 
       expect(result).toEqual(new DataSuccess(value));
-      expect(sent()).toEqual([{ method: 'POST', url: path, body: JSON.stringify(template) }]);
+      expect(app.sent()).toEqual([{ method: 'POST', url: path, body: JSON.stringify(template) }]);
     },
   );
 
   it('sends the fields a form wrote into the template', async () => {
-    routes['/MyApplication/Create'] = { body: {} };
+    app.routes['/MyApplication/Create'] = { body: {} };
     const filled = application();
     filled.contractSumTypeId = 2;
     filled.contractAmount = '9900000';
 
     await applications().create(filled);
 
-    expect(JSON.parse(server.requests[0].body)).toMatchObject({
+    expect(JSON.parse(app.requests[0].body)).toMatchObject({
       contractSumTypeId: 2,
       contractAmount: '9900000',
     });
@@ -227,7 +200,7 @@ describe('the calls with a status check', () => {
   ])(
     '%s answered with another 2xx is a failed request with the status message',
     async (_, path, run, reply, message) => {
-      routes[path] = reply;
+      app.routes[path] = reply;
 
       const result = await run();
 
@@ -237,7 +210,7 @@ describe('the calls with a status check', () => {
   );
 
   it('reads the price the server computed', async () => {
-    routes['/MyApplication/GetPrice'] = rawJson(
+    app.routes['/MyApplication/GetPrice'] = rawJson(
       '{"amount": 14850000, "discount": 1485000.5, "calculatedAmount": 13364999.5}',
     );
     expect(valueOf(await applications().getContractPrice(application()))).toEqual({
@@ -251,23 +224,25 @@ describe('the calls with a status check', () => {
     ['getBySourceType', '6', '/MyApplication/GetBySourceType/6'],
     ['getApplicationById', '125', '/MyApplication/Get/125'],
   ] as const)('%s(%s) asks GET %s without a body', async (operation, argument, path) => {
-    routes[path] = { body: template };
+    app.routes[path] = { body: template };
 
     const result = await applications()[operation](argument);
 
-    expect(sent()).toEqual([{ method: 'GET', url: path, body: '' }]);
+    expect(app.sent()).toEqual([{ method: 'GET', url: path, body: '' }]);
     expect(ApplicationInfoEntity.toJson(valueOf(result))).toEqual(template);
   });
 
   it('gives a 500 without an "errors" map as a failed request without a text', async () => {
-    routes['/MyApplication/GetBySourceType/1'] = { status: 500 };
+    app.routes['/MyApplication/GetBySourceType/1'] = { status: 500 };
     const result = await applications().getBySourceType('1');
     expect(result).toBeInstanceOf(DataError);
     expect((result as DataError).message).toBeUndefined();
   });
 
   it('raises a template of the wrong kind', async () => {
-    routes['/MyApplication/GetBySourceType/2'] = { body: { ...template, dtmPlan: [{ id: '1' }] } };
+    app.routes['/MyApplication/GetBySourceType/2'] = {
+      body: { ...template, dtmPlan: [{ id: '1' }] },
+    };
     await expect(applications().getBySourceType('2')).rejects.toThrow(JsonRecordError);
   });
 });
@@ -314,7 +289,7 @@ describe('the select lists', () => {
   ] as const;
 
   it.each(lists)('asks for the %s with GET %s', async (_, run, url, body) => {
-    routes[url.split('?')[0]] = {
+    app.routes[url.split('?')[0]] = {
       body: [
         { value: 2, text: 'B' },
         { value: 1, text: 'A' },
@@ -323,13 +298,13 @@ describe('the select lists', () => {
 
     const items = valueOf(await run());
 
-    expect(sent()).toEqual([{ method: 'GET', url, body }]);
+    expect(app.sent()).toEqual([{ method: 'GET', url, body }]);
     expect(items.every((item) => item instanceof CommonEntity)).toBe(true);
     expect(items.map((item) => item.value)).toEqual([2, 1]);
   });
 
   it('leaves the sum types’ body out where the platform’s stack has no GET body', async () => {
-    routes['/manual/EduContractSumTypeSelectList'] = { body: [] };
+    app.routes['/manual/EduContractSumTypeSelectList'] = { body: [] };
     const global = globalThis as { XMLHttpRequest?: unknown };
     global.XMLHttpRequest = class {};
     try {
@@ -337,16 +312,16 @@ describe('the select lists', () => {
     } finally {
       delete global.XMLHttpRequest;
     }
-    expect(sent()).toEqual([
+    expect(app.sent()).toEqual([
       { method: 'GET', url: '/manual/EduContractSumTypeSelectList?eduFromId=11', body: '' },
     ]);
   });
 
   it('gives an empty reply as an empty list and another 2xx status as a failed request', async () => {
-    routes['/manual/ApplicationAggreementTypeSelectList'] = { body: [] };
+    app.routes['/manual/ApplicationAggreementTypeSelectList'] = { body: [] };
     expect(await manuals().getApplicationAggreementTypeSelectList()).toEqual(new DataSuccess([]));
 
-    routes['/manual/EduYearSelectList'] = { status: 203, statusMessage: 'Partial', body: [] };
+    app.routes['/manual/EduYearSelectList'] = { status: 203, statusMessage: 'Partial', body: [] };
     expect((await manuals().getEduYearSelectList()) as DataError).toMatchObject({
       message: 'Partial',
     });
@@ -356,20 +331,22 @@ describe('the select lists', () => {
     ['an element that is not an object', [{ value: 1 }, 2], TypeError],
     ['a value of the wrong kind', [{ value: '1' }], JsonRecordError],
   ])('raises %s', async (_, body, failure) => {
-    routes['/manual/ContractSideTypeSelectList'] = { body };
+    app.routes['/manual/ContractSideTypeSelectList'] = { body };
     await expect(manuals().getContractTypeSelectList()).rejects.toBeInstanceOf(failure);
   });
 });
 
 describe('the contractor lookup', () => {
   it('asks for the tax number in the path and reads the contractor', async () => {
-    routes['/Contractor/GetByInn/301234567'] = {
+    app.routes['/Contractor/GetByInn/301234567'] = {
       body: { id: 4410, fullName: '"RAQAM SOFT" MChJ', inn: '301234567' },
     };
 
     const contractor = valueOf(await contractors().getByInn('301234567'));
 
-    expect(sent()).toEqual([{ method: 'GET', url: '/Contractor/GetByInn/301234567', body: '' }]);
+    expect(app.sent()).toEqual([
+      { method: 'GET', url: '/Contractor/GetByInn/301234567', body: '' },
+    ]);
     expect([contractor.id, contractor.fullName, contractor.inn, contractor.bank]).toEqual([
       4410,
       '"RAQAM SOFT" MChJ',
@@ -385,7 +362,7 @@ describe('the contractor lookup', () => {
 
       expect(result).toBeInstanceOf(DataError);
       expect((result as DataError).message).toBe(tr('something_went_wrong'));
-      expect(server.requests).toHaveLength(0);
+      expect(app.requests).toHaveLength(0);
     },
   );
 
@@ -393,12 +370,12 @@ describe('the contractor lookup', () => {
     ['an empty body', { status: 200 }],
     ['JSON null', rawJson('null')],
   ])('raises a 200 reply with %s, not a failed request', async (_, reply) => {
-    routes['/Contractor/GetByInn/123456789'] = reply;
+    app.routes['/Contractor/GetByInn/123456789'] = reply;
     await expect(contractors().getByInn('123456789')).rejects.toBeInstanceOf(TypeError);
   });
 
   it('gives an unknown tax number as a failed request with the server’s message', async () => {
-    routes['/Contractor/GetByInn/999999999'] = {
+    app.routes['/Contractor/GetByInn/999999999'] = {
       status: 404,
       body: { errors: { inn: ['Tashkilot topilmadi'] } },
     };

@@ -1,18 +1,9 @@
 /** @jest-environment node */
-import { setAppBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
+import type { Reply } from '@/core/http/test_support/loopback_server';
 import { JsonRecordError } from '@/core/json/json_record';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
-import { sl } from '@/core/service_locator';
-import { SharedHttpClient } from '@/di';
-import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { CmApplicationApiService } from '@/features/quplo/data/datasources/remote/cm_application_api_service';
 import { SrApplicationApiService } from '@/features/quplo/data/datasources/remote/sr_application_api_service';
 import { StudentResidenceApplicationApiService } from '@/features/quplo/data/datasources/remote/student_residence_application_api_service';
@@ -43,19 +34,14 @@ const SR_CREATE = '/MyStudentResidenceApplication/Create';
 const CM_COUNT = BoxKeys.totalCmApplicationsCount.name;
 const SR_COUNT = BoxKeys.totalStudentResidenceApplicationsCount.name;
 
-let server: LoopbackServer;
-let harness: SessionHarness;
-let routes: Record<string, Reply>;
+const app = loopbackAppForEachTest({ token: 'tok-1' });
 
-const client = () => sl.get(SharedHttpClient);
-const cm = () =>
-  new CmApplicationRepositoryImpl(new CmApplicationApiService(client(), mainApiBaseUrl()));
-const residences = () =>
-  new StudentResidenceApplicationRepositoryImpl(
-    new StudentResidenceApplicationApiService(client(), mainApiBaseUrl()),
-  );
-const prepared = () =>
-  new SrApplicationRepositoryImpl(new SrApplicationApiService(client(), mainApiBaseUrl()));
+const cm = repositoryOver(CmApplicationRepositoryImpl, CmApplicationApiService);
+const residences = repositoryOver(
+  StudentResidenceApplicationRepositoryImpl,
+  StudentResidenceApplicationApiService,
+);
+const prepared = repositoryOver(SrApplicationRepositoryImpl, SrApplicationApiService);
 
 const cmRecord = () => CmApplicationEntity.fromJson(cmApplication);
 const srRecord = () => SrApplicationEntity.fromJson(srApplication);
@@ -63,17 +49,8 @@ const srRecord = () => SrApplicationEntity.fromJson(srApplication);
 const outcome = (state: DataState<unknown>) =>
   state instanceof DataError ? ['error', state.message] : ['success'];
 
-beforeEach(async () => {
+beforeEach(() => {
   (showErrorToast as jest.Mock).mockClear();
-  routes = {};
-  server = await startLoopbackServer((req) => routes[req.url] ?? { status: 404 });
-  harness = await startSessionHarness(server.host);
-  await new TokenDBService().saveToken('tok-1');
-});
-
-afterEach(async () => {
-  await harness.close();
-  await server.close();
 });
 
 describe('the requests', () => {
@@ -110,7 +87,7 @@ describe('the requests', () => {
   ])(
     'asks for %s with the session headers and the exact body',
     async (_, run, method, url, body) => {
-      routes = {
+      app.routes = {
         [CM_LIST]: { body: [] },
         [CM_REVOKE]: {},
         [`${CM_GET}/45`]: { body: {} },
@@ -121,19 +98,16 @@ describe('the requests', () => {
 
       expect(await run()).toBeInstanceOf(DataSuccess);
 
-      expect(server.requests).toHaveLength(1);
-      const [sent] = server.requests;
-      expect({ method: sent.method, url: sent.url, body: sent.body }).toEqual({
-        method,
-        url,
-        body,
+      expect(app.sent()).toEqual([{ method, url, body }]);
+      expect(app.requests[0].headers).toMatchObject({
+        authorization: 'tok-1',
+        cookie: 'Authorization=tok-1',
       });
-      expect(sent.headers).toMatchObject({ authorization: 'tok-1', cookie: 'Authorization=tok-1' });
     },
   );
 
   it('sends a credit-module application whole, in its key order, with the form’s changes', async () => {
-    routes[CM_CREATE] = { body: 'ok' };
+    app.routes[CM_CREATE] = { body: 'ok' };
     const application = cmRecord();
     application.subjectInfo[0].subjects[0].selected = false;
     application.creditCount = 0;
@@ -141,20 +115,20 @@ describe('the requests', () => {
 
     await cm().create(application);
 
-    const sent = server.requests[0].body;
+    const sent = app.requests[0].body;
     expect(sent).toBe(JSON.stringify(CmApplicationEntity.toJson(application)));
     expect(Object.keys(JSON.parse(sent) as object)).toEqual(Object.keys(cmApplication));
     expect(JSON.parse(sent)).toMatchObject({ creditCount: 0, amount: 0 });
   });
 
   it('sends a residence application back exactly as the server prepared it', async () => {
-    routes[SR_GET] = { body: srApplication };
-    routes[SR_CREATE] = { body: srApplication };
+    app.routes[SR_GET] = { body: srApplication };
+    app.routes[SR_CREATE] = { body: srApplication };
 
     const got = (await prepared().get()) as DataSuccess<SrApplicationEntity>;
     await residences().create(got.data);
 
-    expect(server.requests[1].body).toBe(JSON.stringify(srApplication));
+    expect(app.requests[1].body).toBe(JSON.stringify(srApplication));
   });
 });
 
@@ -166,7 +140,7 @@ describe('the status rules', () => {
     'status %i: sends and single reads want 200, lists take any accepted status',
     async (status, statusMessage, single, list) => {
       const reply = (body: unknown): Reply => ({ status, statusMessage, body });
-      routes = {
+      app.routes = {
         [CM_LIST]: reply([cmApplication]),
         [SR_LIST]: reply([srApplication]),
         [CM_REVOKE]: reply(undefined),
@@ -195,7 +169,7 @@ describe('the status rules', () => {
 
   it('takes a send answered 204 as failed, with the status message', async () => {
     const noContent: Reply = { status: 204, statusMessage: 'No Content' };
-    routes = { [CM_REVOKE]: noContent, [CM_CREATE]: noContent, [SR_CREATE]: noContent };
+    app.routes = { [CM_REVOKE]: noContent, [CM_CREATE]: noContent, [SR_CREATE]: noContent };
 
     const sends = await Promise.all([
       cm().revoke('45'),
@@ -207,8 +181,8 @@ describe('the status rules', () => {
   });
 
   it('gives the records read from a 200 reply', async () => {
-    routes[`${CM_GET}/45`] = { body: cmApplication };
-    routes[SR_GET] = { body: srApplication };
+    app.routes[`${CM_GET}/45`] = { body: cmApplication };
+    app.routes[SR_GET] = { body: srApplication };
 
     const [byId, residence] = await Promise.all([cm().getApplicationById('45'), prepared().get()]);
 
@@ -222,19 +196,19 @@ describe('the status rules', () => {
     ['a JSON list', { status: 200, body: [1, 2] }],
     ['a JSON true', { status: 200, headers: { 'content-type': 'application/json' }, body: 'true' }],
   ])('takes a residence create answered 200 with %s as done', async (_, reply) => {
-    routes[SR_CREATE] = reply;
+    app.routes[SR_CREATE] = reply;
     expect(await residences().create(srRecord())).toEqual(new DataSuccess(true));
   });
 
   it('takes a credit-module create answered 200 with any body as done', async () => {
     for (const reply of [{}, { body: 'ok' }, { body: { id: 3 } }, { body: [] }]) {
-      routes[CM_CREATE] = reply;
+      app.routes[CM_CREATE] = reply;
       expect(await cm().create(cmRecord())).toEqual(new DataSuccess(true));
     }
   });
 
   it('shows the first server message of a refused send', async () => {
-    routes[CM_REVOKE] = {
+    app.routes[CM_REVOKE] = {
       status: 400,
       body: { errors: { id: ['Arizani qaytarib bo‘lmaydi', 'x'] } },
     };
@@ -244,8 +218,8 @@ describe('the status rules', () => {
   });
 
   it('gives a failed request for a server error and for a list that is not a list', async () => {
-    routes[CM_LIST] = { status: 500 };
-    routes[SR_LIST] = { body: { rows: [srApplication] } };
+    app.routes[CM_LIST] = { status: 500 };
+    app.routes[SR_LIST] = { body: { rows: [srApplication] } };
 
     const [cmList, srList] = await Promise.all([cm().getList(true), residences().getList(true)]);
 
@@ -259,43 +233,40 @@ describe('the list counts in the box', () => {
     ['credit-module', () => cm().getList(false), CM_LIST, cmApplication, CM_COUNT],
     ['residence', () => residences().getList(false), SR_LIST, srApplication, SR_COUNT],
   ])('%s: the number of records, in the reply’s order', async (_, run, path, record, key) => {
-    routes[path] = { body: [{ ...record, id: 3 }, { id: 1 }, { id: 2 }] };
+    app.routes[path] = { body: [{ ...record, id: 3 }, { id: 1 }, { id: 2 }] };
 
     const result = (await run()) as DataSuccess<{ id: number | null }[]>;
 
     expect(result.data.map((row) => row.id)).toEqual([3, 1, 2]);
-    expect(harness.box.get(key)).toBe(3);
+    expect(app.box.get(key)).toBe(3);
 
-    routes[path] = { body: [] };
+    app.routes[path] = { body: [] };
     expect(await run()).toEqual(new DataSuccess([]));
-    expect(harness.box.get(key)).toBe(0);
+    expect(app.box.get(key)).toBe(0);
   });
 
   it('are left as they were when the request fails or a record does not read', async () => {
-    await harness.box.put(CM_COUNT, 4);
-    await harness.box.put(SR_COUNT, 5);
-    routes[CM_LIST] = { status: 503 };
-    routes[SR_LIST] = { status: 503 };
+    await app.box.put(CM_COUNT, 4);
+    await app.box.put(SR_COUNT, 5);
+    app.routes[CM_LIST] = { status: 503 };
+    app.routes[SR_LIST] = { status: 503 };
     await cm().getList(true);
     await residences().getList(true);
-    routes[CM_LIST] = { body: [{ amount: 'much' }] };
-    routes[SR_LIST] = { body: [{ monthlyPaymentAmount: 350000 }] };
+    app.routes[CM_LIST] = { body: [{ amount: 'much' }] };
+    app.routes[SR_LIST] = { body: [{ monthlyPaymentAmount: 350000 }] };
     await expect(cm().getList(true)).rejects.toThrow(JsonRecordError);
     await expect(residences().getList(true)).rejects.toThrow(JsonRecordError);
 
-    expect([harness.box.get(CM_COUNT), harness.box.get(SR_COUNT)]).toEqual([4, 5]);
+    expect([app.box.get(CM_COUNT), app.box.get(SR_COUNT)]).toEqual([4, 5]);
   });
 
   it('do not fail the lists when the box is not open', async () => {
-    routes[CM_LIST] = { body: [{ id: 1 }] };
-    routes[SR_LIST] = { body: [{ id: 1 }] };
-    setAppBox(null);
-    try {
+    app.routes[CM_LIST] = { body: [{ id: 1 }] };
+    app.routes[SR_LIST] = { body: [{ id: 1 }] };
+    await app.withAppBox(null, async () => {
       expect(await cm().getList(true)).toBeInstanceOf(DataSuccess);
       expect(await residences().getList(true)).toBeInstanceOf(DataSuccess);
-    } finally {
-      setAppBox(harness.box);
-    }
+    });
   });
 });
 
@@ -338,7 +309,7 @@ describe('replies that do not read pass to the caller', () => {
       JsonRecordError,
     ],
   ])('%s', async (_, run, path, reply, failure) => {
-    routes[path] = reply;
+    app.routes[path] = reply;
     await expect(run()).rejects.toBeInstanceOf(failure);
   });
 });

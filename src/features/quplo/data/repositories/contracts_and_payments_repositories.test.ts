@@ -1,19 +1,10 @@
 /** @jest-environment node */
-import { setAppBox } from '@/core/box/app_box';
-import type { Box } from '@/core/box/box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { heldBox } from '@/core/http/test_support/held_box';
+import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
+import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { JsonRecordError } from '@/core/json/json_record';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
-import { sl } from '@/core/service_locator';
-import { SharedHttpClient } from '@/di';
-import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { CmContractApiService } from '@/features/quplo/data/datasources/remote/cm_contract_api_service';
 import { ContractApiService } from '@/features/quplo/data/datasources/remote/contract_api_service';
 import { PaymentsApiService } from '@/features/quplo/data/datasources/remote/payments_api_service';
@@ -46,34 +37,21 @@ const SR_CONTRACTS = '/MyStudentResidenceContract/GetList';
 const PAYMENTS = '/MyPayments/GetList';
 const SR_COUNT = BoxKeys.totalStudentResidenceContractsCount.name;
 
-let server: LoopbackServer;
-let harness: SessionHarness;
-let routes: Record<string, Reply>;
+const app = loopbackAppForEachTest({ token: 'tok-1' });
 
-const client = () => sl.get(SharedHttpClient);
-const contracts = () =>
-  new ContractRepositoryImpl(new ContractApiService(client(), mainApiBaseUrl()));
-const cmContracts = () =>
-  new CmContractRepositoryImpl(new CmContractApiService(client(), mainApiBaseUrl()));
-const srContracts = () =>
-  new StudentResidenceContractRepositoryImpl(
-    new StudentResidenceContractApiService(client(), mainApiBaseUrl()),
-  );
-const payments = () =>
-  new PaymentsRepositoryImpl(new PaymentsApiService(client(), mainApiBaseUrl()));
+const contracts = repositoryOver(ContractRepositoryImpl, ContractApiService);
+const cmContracts = repositoryOver(CmContractRepositoryImpl, CmContractApiService);
+const srContracts = repositoryOver(
+  StudentResidenceContractRepositoryImpl,
+  StudentResidenceContractApiService,
+);
+const payments = repositoryOver(PaymentsRepositoryImpl, PaymentsApiService);
 
 /** The payment list as the server sends it: JSON, but as plain text. */
 const paymentsText = (json: unknown, status = 200): Reply => ({
   status,
   headers: { 'content-type': 'text/plain; charset=utf-8' },
   body: typeof json === 'string' ? json : JSON.stringify(json),
-});
-
-/** A JSON reply sent as the given text, so a test can choose how a number is spelled. */
-const rawJson = (text: string, status = 200): Reply => ({
-  status,
-  headers: { 'content-type': 'application/json; charset=utf-8' },
-  body: text,
 });
 
 /** Each list call by its path, with a well-formed reply of one full record and one empty one. */
@@ -104,17 +82,8 @@ const lists = {
 };
 const paths = Object.keys(lists) as (keyof typeof lists)[];
 
-beforeEach(async () => {
+beforeEach(() => {
   (showErrorToast as jest.Mock).mockClear();
-  routes = {};
-  server = await startLoopbackServer((req) => routes[req.url.split('?')[0]] ?? { status: 404 });
-  harness = await startSessionHarness(server.host);
-  await new TokenDBService().saveToken('tok-1');
-});
-
-afterEach(async () => {
-  await harness.close();
-  await server.close();
 });
 
 describe('the requests', () => {
@@ -165,7 +134,7 @@ describe('the requests', () => {
       '{"page":1,"pageSize":10000,"search":"","eduYearId":5,"paymentTypeId":3}',
     ],
   ])('asks for %s with the session headers and the exact body', async (_, run, path, body) => {
-    routes = {
+    app.routes = {
       [CONTRACTS]: { body: [] },
       [CM_CONTRACTS]: { body: [] },
       [SR_CONTRACTS]: { body: [] },
@@ -174,20 +143,17 @@ describe('the requests', () => {
 
     await run();
 
-    expect(server.requests).toHaveLength(1);
-    const [sent] = server.requests;
-    expect({ method: sent.method, url: sent.url, body: sent.body }).toEqual({
-      method: 'POST',
-      url: path,
-      body,
+    expect(app.sent()).toEqual([{ method: 'POST', url: path, body }]);
+    expect(app.requests[0].headers).toMatchObject({
+      authorization: 'tok-1',
+      cookie: 'Authorization=tok-1',
     });
-    expect(sent.headers).toMatchObject({ authorization: 'tok-1', cookie: 'Authorization=tok-1' });
   });
 });
 
 describe('the lists', () => {
   it.each(paths)('%s: reads every record in the server’s order', async (path) => {
-    routes[path] = lists[path].reply();
+    app.routes[path] = lists[path].reply();
     expect(await lists[path].call()).toEqual(new DataSuccess(lists[path].read));
   });
 
@@ -198,13 +164,13 @@ describe('the lists', () => {
     ['payments: empty "rows"', PAYMENTS, paymentsText({ total: 0, rows: [] })],
     ['payments: empty "rows" and no "total"', PAYMENTS, paymentsText({ rows: [] })],
   ])('%s is an empty list without a toast', async (_, path, reply) => {
-    routes[path] = reply;
+    app.routes[path] = reply;
     expect(await lists[path].call()).toEqual(new DataSuccess([]));
     expect(showErrorToast).not.toHaveBeenCalled();
   });
 
   it('reads the payment amounts however the server spells the numbers', async () => {
-    routes[PAYMENTS] = paymentsText(
+    app.routes[PAYMENTS] = paymentsText(
       '{"total": 3, "rows": [{"amount": 100}, {"amount": 100.0, "fee": 2.5E3}, {"transfer": 1e2}]}',
     );
     const result = (await payments().getList(2024, 1)) as DataSuccess<PaymentEntity[]>;
@@ -224,7 +190,7 @@ describe('the status rule', () => {
   it.each(paths.flatMap((path) => [200, 201, 203].map((status) => [path, status] as const)))(
     '%s: a well-formed list with status %i is a success',
     async (path, status) => {
-      routes[path] = lists[path].reply(status);
+      app.routes[path] = lists[path].reply(status);
       expect(await lists[path].call()).toEqual(new DataSuccess(lists[path].read));
     },
   );
@@ -232,14 +198,17 @@ describe('the status rule', () => {
   it.each(paths)(
     '%s: a server error without a body is a failure that says nothing',
     async (path) => {
-      routes[path] = { status: 500, statusMessage: 'Internal Server Error' };
+      app.routes[path] = { status: 500, statusMessage: 'Internal Server Error' };
       expect(outcome(await lists[path].call())).toEqual(['error', undefined]);
       expect(showErrorToast).not.toHaveBeenCalled();
     },
   );
 
   it.each(paths)('%s: a refusal shows the server’s first message', async (path) => {
-    routes[path] = { status: 400, body: { errors: { currentEduYear: ['Noto‘g‘ri qiymat', 'x'] } } };
+    app.routes[path] = {
+      status: 400,
+      body: { errors: { currentEduYear: ['Noto‘g‘ri qiymat', 'x'] } },
+    };
     expect(outcome(await lists[path].call())).toEqual(['error', 'Noto‘g‘ri qiymat']);
     expect(showErrorToast).toHaveBeenCalledWith('Noto‘g‘ri qiymat');
   });
@@ -247,68 +216,60 @@ describe('the status rule', () => {
 
 describe('the dormitory contract count in the box', () => {
   it('is the number of contracts in the list, also 0 for an empty list', async () => {
-    routes[SR_CONTRACTS] = { body: [residenceContract, { id: 2 }, {}] };
+    app.routes[SR_CONTRACTS] = { body: [residenceContract, { id: 2 }, {}] };
     await srContracts().getList(true);
-    expect(harness.box.get(SR_COUNT)).toBe(3);
+    expect(app.box.get(SR_COUNT)).toBe(3);
 
-    routes[SR_CONTRACTS] = { status: 201, body: [] };
+    app.routes[SR_CONTRACTS] = { status: 201, body: [] };
     expect(await srContracts().getList(false)).toEqual(new DataSuccess([]));
-    expect(harness.box.get(SR_COUNT)).toBe(0);
+    expect(app.box.get(SR_COUNT)).toBe(0);
   });
 
   it('is written to the end before the list is answered', async () => {
-    routes[SR_CONTRACTS] = { body: [{ id: 1 }, { id: 2 }] };
-    let finishWrite = () => {};
-    const put = jest.fn(() => new Promise<void>((resolve) => (finishWrite = resolve)));
-    setAppBox({ put } as unknown as Box);
-    try {
+    app.routes[SR_CONTRACTS] = { body: [{ id: 1 }, { id: 2 }] };
+    const held = heldBox();
+    await app.withAppBox(held.box, async () => {
       let answered = false;
       const call = srContracts()
         .getList(true)
         .then((result) => ((answered = true), result));
-      while (put.mock.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await held.writing();
 
-      expect(put).toHaveBeenCalledWith(SR_COUNT, 2);
+      expect(held.put).toHaveBeenCalledWith(SR_COUNT, 2);
       expect(answered).toBe(false);
-      finishWrite();
+      held.finish();
       expect(await call).toBeInstanceOf(DataSuccess);
-    } finally {
-      setAppBox(harness.box);
-    }
+    });
   });
 
   it('is left as it was when the request fails or the reply does not read', async () => {
-    await harness.box.put(SR_COUNT, 4);
-    routes[SR_CONTRACTS] = { status: 503 };
+    await app.box.put(SR_COUNT, 4);
+    app.routes[SR_CONTRACTS] = { status: 503 };
     expect(await srContracts().getList(true)).toBeInstanceOf(DataError);
-    routes[SR_CONTRACTS] = { body: [{ id: 1 }, { canHeld: 'yes' }] };
+    app.routes[SR_CONTRACTS] = { body: [{ id: 1 }, { canHeld: 'yes' }] };
     await expect(srContracts().getList(true)).rejects.toThrow(JsonRecordError);
 
-    expect(harness.box.get(SR_COUNT)).toBe(4);
+    expect(app.box.get(SR_COUNT)).toBe(4);
   });
 
   it('does not fail the list when the box cannot be written', async () => {
-    routes[SR_CONTRACTS] = { body: [{ id: 1 }] };
-    setAppBox(null);
-    try {
+    app.routes[SR_CONTRACTS] = { body: [{ id: 1 }] };
+    await app.withAppBox(null, async () => {
       expect(await srContracts().getList(true)).toEqual(
         new DataSuccess([StudentResidenceContractEntity.fromJson({ id: 1 })]),
       );
-    } finally {
-      setAppBox(harness.box);
-    }
+    });
   });
 
   it.each([CONTRACTS, CM_CONTRACTS, PAYMENTS] as const)(
     '%s writes nothing to the box',
     async (path) => {
-      routes[path] = lists[path].reply();
-      const before = harness.box.keys;
+      app.routes[path] = lists[path].reply();
+      const before = app.box.keys;
 
       expect(await lists[path].call()).toBeInstanceOf(DataSuccess);
 
-      expect(harness.box.keys).toEqual(before);
+      expect(app.box.keys).toEqual(before);
     },
   );
 });
@@ -364,12 +325,12 @@ describe('replies that do not read pass to the caller, not as failures', () => {
     ['a payment list sent as a bare array', PAYMENTS, paymentsText([payment]), JsonRecordError],
     ['a payment list with an empty body', PAYMENTS, { status: 200 }, TypeError],
   ])('%s', async (_, path, reply, failure) => {
-    routes[path] = reply;
+    app.routes[path] = reply;
     await expect(lists[path].call()).rejects.toBeInstanceOf(failure);
   });
 
   it('names the field that did not read', async () => {
-    routes[PAYMENTS] = paymentsText({ rows: [payment, { executed: 'yes' }] });
+    app.routes[PAYMENTS] = paymentsText({ rows: [payment, { executed: 'yes' }] });
     await expect(payments().getList(2024, 2)).rejects.toMatchObject({
       path: 'PaymentListReply.rows[1].executed',
     });
@@ -378,7 +339,7 @@ describe('replies that do not read pass to the caller, not as failures', () => {
   it.each([CONTRACTS, CM_CONTRACTS, SR_CONTRACTS] as const)(
     '%s: an object where the list belongs is a failed request, by the core’s shape check',
     async (path) => {
-      routes[path] = { body: { rows: [] } };
+      app.routes[path] = { body: { rows: [] } };
       const result = await lists[path].call();
       expect(result).toBeInstanceOf(DataError);
       expect((result as DataError).message).toMatch(/an object where a list was expected/);
@@ -386,7 +347,7 @@ describe('replies that do not read pass to the caller, not as failures', () => {
   );
 
   it('takes a payment list sent with a JSON content type as a failed request: the list is text', async () => {
-    routes[PAYMENTS] = rawJson(JSON.stringify({ total: 1, rows: [payment] }));
+    app.routes[PAYMENTS] = rawJson(JSON.stringify({ total: 1, rows: [payment] }));
     const result = await payments().getList(2024, 1);
     expect(result).toBeInstanceOf(DataError);
     expect((result as DataError).message).toMatch(/an object where text was expected/);

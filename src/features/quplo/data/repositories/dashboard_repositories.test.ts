@@ -1,19 +1,10 @@
 /** @jest-environment node */
-import { setAppBox } from '@/core/box/app_box';
-import type { Box } from '@/core/box/box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { heldBox } from '@/core/http/test_support/held_box';
+import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
+import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { JsonRecordError } from '@/core/json/json_record';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
-import { sl } from '@/core/service_locator';
-import { SharedHttpClient } from '@/di';
-import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { ContractInvoiceApiService } from '@/features/quplo/data/datasources/remote/contract_invoice_api_service';
 import { MainPageApiService } from '@/features/quplo/data/datasources/remote/main_page_api_service';
 import { PaymentPlanApiService } from '@/features/quplo/data/datasources/remote/payment_plan_api_service';
@@ -38,44 +29,14 @@ const INVOICES = '/MyContractInvoice/GetList';
 const PLAN = '/MyPaymentPlan/Get';
 const COUNT = BoxKeys.totalContractInvoicesCount.name;
 
-let server: LoopbackServer;
-let harness: SessionHarness;
-let routes: Record<string, Reply | ((page: number) => Reply)>;
+const app = loopbackAppForEachTest({ token: 'tok-1' });
 
-const client = () => sl.get(SharedHttpClient);
-const mainPage = () =>
-  new MainPageRepositoryImpl(new MainPageApiService(client(), mainApiBaseUrl()));
-const invoices = () =>
-  new ContractInvoiceRepositoryImpl(new ContractInvoiceApiService(client(), mainApiBaseUrl()));
-const paymentPlan = () =>
-  new PaymentPlanRepositoryImpl(new PaymentPlanApiService(client(), mainApiBaseUrl()));
+const mainPage = repositoryOver(MainPageRepositoryImpl, MainPageApiService);
+const invoices = repositoryOver(ContractInvoiceRepositoryImpl, ContractInvoiceApiService);
+const paymentPlan = repositoryOver(PaymentPlanRepositoryImpl, PaymentPlanApiService);
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
-/** A JSON reply sent as the given text, so a test can choose how a number is spelled. */
-const rawJson = (text: string, status = 200): Reply => ({
-  status,
-  headers: { 'content-type': 'application/json; charset=utf-8' },
-  body: text,
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   (showErrorToast as jest.Mock).mockClear();
-  routes = {};
-  server = await startLoopbackServer((req) => {
-    const route = routes[req.url.split('?')[0]];
-    if (typeof route === 'function') return route((JSON.parse(req.body) as { page: number }).page);
-    return route ?? { status: 404 };
-  });
-  harness = await startSessionHarness(server.host);
-  await new TokenDBService().saveToken('tok-1');
-});
-
-afterEach(async () => {
-  await harness.close();
-  await server.close();
 });
 
 describe('the requests', () => {
@@ -102,33 +63,33 @@ describe('the requests', () => {
   ])(
     'asks for %s with the session headers and the exact body',
     async (_, run, method, path, body) => {
-      routes = { [MAIN_INFO]: { body: {} }, [INVOICES]: { body: [] }, [PLAN]: { body: {} } };
+      app.routes = { [MAIN_INFO]: { body: {} }, [INVOICES]: { body: [] }, [PLAN]: { body: {} } };
 
       await run();
 
-      expect(server.requests).toHaveLength(1);
-      const [sent] = server.requests;
-      expect({ method: sent.method, url: sent.url, body: sent.body }).toEqual({
-        method,
-        url: path,
-        body,
+      expect(app.sent()).toEqual([{ method, url: path, body }]);
+      expect(app.requests[0].headers).toMatchObject({
+        authorization: 'tok-1',
+        cookie: 'Authorization=tok-1',
       });
-      expect(sent.headers).toMatchObject({ authorization: 'tok-1', cookie: 'Authorization=tok-1' });
     },
   );
 
   it('asks for page 1 only, so a student with more than 10000 contracts gets the first 10000', async () => {
-    routes[INVOICES] = (page) => ({
-      body: Array.from({ length: 10000 }, (_, i) => ({ id: (page - 1) * 10000 + i + 1 })),
-    });
+    app.routes[INVOICES] = (request) => {
+      const { page } = JSON.parse(request.body) as { page: number };
+      return {
+        body: Array.from({ length: 10000 }, (_, i) => ({ id: (page - 1) * 10000 + i + 1 })),
+      };
+    };
 
     const result = await invoices().getContractInvoices(true);
 
-    expect(server.requests).toHaveLength(1);
+    expect(app.requests).toHaveLength(1);
     expect(result).toBeInstanceOf(DataSuccess);
     const list = (result as DataSuccess<{ id: number | null }[]>).data;
     expect([list.length, list[0].id, list[9999].id]).toEqual([10000, 1, 10000]);
-    expect(harness.box.get(COUNT)).toBe(10000);
+    expect(app.box.get(COUNT)).toBe(10000);
   });
 });
 
@@ -146,7 +107,7 @@ describe('the status rule', () => {
     async (status, statusMessage, single, list) => {
       // A server error comes without a body; the others carry a readable one.
       const body = (json: unknown) => (status === 500 ? undefined : json);
-      routes = {
+      app.routes = {
         [MAIN_INFO]: { status, statusMessage, body: body(mainInfo) },
         [INVOICES]: { status, statusMessage, body: body([invoice]) },
         [PLAN]: { status, statusMessage, body: body(plan) },
@@ -164,7 +125,7 @@ describe('the status rule', () => {
   );
 
   it('gives a plan, not an absent one, for {}', async () => {
-    routes[PLAN] = { body: {} };
+    app.routes[PLAN] = { body: {} };
     const result = await paymentPlan().getPaymentPlan();
     expect(result).toEqual(
       new DataSuccess(expect.objectContaining({ paidCreditAmount: null, items: [] })),
@@ -172,7 +133,7 @@ describe('the status rule', () => {
   });
 
   it('shows the first server message of a refused list read', async () => {
-    routes[INVOICES] = { status: 400, body: { errors: { pageSize: ['Juda katta', 'x'] } } };
+    app.routes[INVOICES] = { status: 400, body: { errors: { pageSize: ['Juda katta', 'x'] } } };
     const result = await invoices().getContractInvoices(true);
     expect((result as DataError).message).toBe('Juda katta');
     expect(showErrorToast).toHaveBeenCalledWith('Juda katta');
@@ -181,56 +142,48 @@ describe('the status rule', () => {
 
 describe('the invoice count in the box', () => {
   it('is the number of records in the list', async () => {
-    routes[INVOICES] = { body: [invoice, { id: 2 }, {}] };
+    app.routes[INVOICES] = { body: [invoice, { id: 2 }, {}] };
     await invoices().getContractInvoices(true);
-    expect(harness.box.get(COUNT)).toBe(3);
+    expect(app.box.get(COUNT)).toBe(3);
 
-    routes[INVOICES] = { status: 203, body: [] };
+    app.routes[INVOICES] = { status: 203, body: [] };
     expect(await invoices().getContractInvoices(true)).toEqual(new DataSuccess([]));
-    expect(harness.box.get(COUNT)).toBe(0);
+    expect(app.box.get(COUNT)).toBe(0);
   });
 
   it('is written to the end before the list is answered', async () => {
-    routes[INVOICES] = { body: [{ id: 1 }, { id: 2 }] };
-    let finishWrite = () => {};
-    const put = jest.fn(() => new Promise<void>((resolve) => (finishWrite = resolve)));
-    setAppBox({ put } as unknown as Box);
-    try {
+    app.routes[INVOICES] = { body: [{ id: 1 }, { id: 2 }] };
+    const held = heldBox();
+    await app.withAppBox(held.box, async () => {
       let answered = false;
       const call = invoices()
         .getContractInvoices(true)
         .then((result) => ((answered = true), result));
-      await waitFor(() => put.mock.calls.length > 0);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await held.writing();
 
-      expect(put).toHaveBeenCalledWith(COUNT, 2);
+      expect(held.put).toHaveBeenCalledWith(COUNT, 2);
       expect(answered).toBe(false);
-      finishWrite();
+      held.finish();
       expect(await call).toBeInstanceOf(DataSuccess);
-    } finally {
-      setAppBox(harness.box);
-    }
+    });
   });
 
   it('is left as it was when the request fails or the reply does not read', async () => {
-    await harness.box.put(COUNT, 4);
-    routes[INVOICES] = { status: 503 };
+    await app.box.put(COUNT, 4);
+    app.routes[INVOICES] = { status: 503 };
     await invoices().getContractInvoices(true);
-    routes[INVOICES] = { body: [{ amount: 'much' }] };
+    app.routes[INVOICES] = { body: [{ amount: 'much' }] };
     await expect(invoices().getContractInvoices(true)).rejects.toThrow(JsonRecordError);
 
-    expect(harness.box.get(COUNT)).toBe(4);
+    expect(app.box.get(COUNT)).toBe(4);
   });
 
   it('does not fail the list when the box is not open', async () => {
-    routes[INVOICES] = { body: [{ id: 1 }] };
-    setAppBox(null);
-    try {
+    app.routes[INVOICES] = { body: [{ id: 1 }] };
+    await app.withAppBox(null, async () => {
       const result = await invoices().getContractInvoices(true);
       expect(result).toBeInstanceOf(DataSuccess);
-    } finally {
-      setAppBox(harness.box);
-    }
+    });
   });
 });
 
@@ -259,12 +212,12 @@ describe('replies that do not read pass to the caller', () => {
     ['a plan whose items are an object', PLAN, { body: { items: {} } }, JsonRecordError],
     ['a plan reply with an empty body', PLAN, { status: 200 }, TypeError],
   ])('%s', async (_, path, reply, failure) => {
-    routes[path] = reply;
+    app.routes[path] = reply;
     await expect(call[path]()).rejects.toBeInstanceOf(failure);
   });
 
   it('turns a reply of the wrong top-level shape into a failed request, by the core’s shape check', async () => {
-    routes[INVOICES] = { body: { items: [invoice] } };
+    app.routes[INVOICES] = { body: { items: [invoice] } };
     const result = await invoices().getContractInvoices(true);
     expect(result).toBeInstanceOf(DataError);
     expect((result as DataError).message).toMatch(/an object where a list was expected/);
@@ -273,7 +226,7 @@ describe('replies that do not read pass to the caller', () => {
 
 describe('numbers on the wire', () => {
   it('reads an amount sent as 100 and as 100.0 as the same number', async () => {
-    routes[INVOICES] = rawJson('[{"amount": 100}, {"amount": 100.0}, {"amount": 1.0e2}]');
+    app.routes[INVOICES] = rawJson('[{"amount": 100}, {"amount": 100.0}, {"amount": 1.0e2}]');
     const result = (await invoices().getContractInvoices(true)) as DataSuccess<
       { amount: number | null }[]
     >;
@@ -281,7 +234,7 @@ describe('numbers on the wire', () => {
   });
 
   it('reads plan amounts sent as integers, fractions and exponents', async () => {
-    routes[PLAN] = rawJson(
+    app.routes[PLAN] = rawJson(
       '{"contractDebetAmount": 0, "paidCreditAmount": 2.5E6, "endRestDebetAmount": 12.0}',
     );
     const result = (await paymentPlan().getPaymentPlan()) as DataSuccess<Record<string, unknown>>;

@@ -8,11 +8,10 @@ import {
   text,
   type JsonRecord,
   type RecordType,
+  type Writable,
 } from '@/core/json/json_record';
 
 import { ContractorEntity } from './contractor_entity';
-
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 const HistoriesJson = jsonRecord('HistoriesEntity', [
   optional('id', int),

@@ -8,10 +8,10 @@ import {
   text,
   type JsonRecord,
   type RecordType,
+  type Writable,
 } from '@/core/json/json_record';
 
-/** The form ticks subjects and writes the sums in place before sending, so these are not read-only. */
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
+// The form ticks subjects and writes the sums in place before sending, so these are writable.
 
 const subjectTable = jsonRecord('SubjectCmApplicationsEntity', [
   optional('eduSubjectId', int),

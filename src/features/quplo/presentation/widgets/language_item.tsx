@@ -28,6 +28,30 @@ type LanguageItemProps = {
   testIDPrefix: string;
 };
 
+type LanguageListProps = {
+  isSelected: (localeCode: string) => boolean;
+  onChoose: (localeCode: string) => void;
+  testIDPrefix: string;
+};
+
+/** The three languages as rows, in their fixed order. */
+export function LanguageList({ isSelected, onChoose, testIDPrefix }: LanguageListProps) {
+  return (
+    <View style={styles.languages} accessibilityRole="radiogroup">
+      {LANGUAGES.map(({ name, localeCode }) => (
+        <LanguageItem
+          key={localeCode}
+          name={name}
+          localeCode={localeCode}
+          isSelected={isSelected(localeCode)}
+          onChoose={onChoose}
+          testIDPrefix={testIDPrefix}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** A language row: flag, name and a radio; a tap chooses it unless it is chosen already. */
 export function LanguageItem({
   name,
@@ -64,6 +88,7 @@ function RadioMark({ isOn }: { isOn: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  languages: { gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,15 +1,26 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appColors, withOpacity } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
 
 type ModalBottomSheetProps = {
   visible: boolean;
   /** A tap beside the sheet and the system back press both close it. */
   onClose: () => void;
-  /** The sheet's fill; white unless the page's theme asks otherwise. */
-  backgroundColor?: string;
+  /** The sheet's heading, under the drag handle. */
+  title: string;
+  /** White for the light theme, black otherwise. */
+  isLight: boolean;
   testID?: string;
   children: ReactNode;
 };
@@ -18,7 +29,8 @@ type ModalBottomSheetProps = {
 export function ModalBottomSheet({
   visible,
   onClose,
-  backgroundColor = appColors.white,
+  title,
+  isLight,
   testID,
   children,
 }: ModalBottomSheetProps) {
@@ -42,10 +54,22 @@ export function ModalBottomSheet({
           testID={testID ? `${testID}.backdrop` : undefined}
         />
         <View
-          style={[styles.sheet, { backgroundColor, paddingBottom: bottom + 16 }]}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: isLight ? appColors.white : appColors.black,
+              paddingBottom: bottom + 16,
+            },
+          ]}
           testID={testID}
         >
           <View style={styles.handle} />
+          <Text
+            style={[styles.title, { color: isLight ? appColors.nearBlack : appColors.white }]}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
           {children}
         </View>
       </KeyboardAvoidingView>
@@ -66,6 +90,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     gap: 16,
   },
+  title: { fontSize: 18, ...fontOf('bold') },
   handle: {
     alignSelf: 'center',
     width: 40,

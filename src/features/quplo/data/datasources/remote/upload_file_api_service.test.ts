@@ -4,15 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { loopbackAppForEachTest } from '@/core/http/test_support/loopback_app';
+import type { Reply } from '@/core/http/test_support/loopback_server';
 import { tr } from '@/core/localization/i18n';
 import type { DataState } from '@/core/resources/datastate';
-import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import type { FileEntity } from '@/features/quplo/domain/entities/file/file_entity';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -30,18 +25,15 @@ const UPLOAD_PATH = '/MySubsidizingContractApplication/UploadFile';
 const FILE_BYTES = '%PDF-1.4 contract scan';
 const record = { fileName: 'stored.pdf', createdAt: '2026-01-10T09:00:00', id: 'f-71' };
 
-let server: LoopbackServer;
-let harness: SessionHarness;
 let dir: string;
 let filePath: string;
 let reply: Reply;
 
+const app = loopbackAppForEachTest({ token: 'tok', answer: () => reply });
+
 beforeEach(async () => {
   toast.mockClear();
   reply = { body: [record] };
-  server = await startLoopbackServer(() => reply);
-  harness = await startSessionHarness(server.host);
-  await new TokenDBService().saveToken('tok');
   dir = await mkdtemp(join(tmpdir(), 'upload-'));
   await mkdir(join(dir, 'docs'));
   filePath = join(dir, 'docs', 'report.pdf');
@@ -49,8 +41,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await harness.close();
-  await server.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -96,7 +86,7 @@ describe('outcomes', () => {
 
   it('fails a file that cannot be read, sending nothing', async () => {
     expectOwnFailure(await uploadFile(join(dir, 'missing.pdf'), uploadUrl()));
-    expect(server.requests).toHaveLength(0);
+    expect(app.requests).toHaveLength(0);
   });
 });
 
@@ -126,7 +116,7 @@ describe('failures of the client', () => {
     const result = await uploadFile(filePath, uploadUrl());
 
     expect(result.kind === 'error' && result.message).toBe(tr('unauthorized'));
-    expect(server.requests.map((r) => r.url)).toEqual([UPLOAD_PATH]);
+    expect(app.requests.map((r) => r.url)).toEqual([UPLOAD_PATH]);
   });
 });
 
@@ -134,8 +124,8 @@ describe('the request', () => {
   it('posts one part "file" with the session cookie and no session headers', async () => {
     await uploadFile(filePath, uploadUrl());
 
-    expect(server.requests).toHaveLength(1);
-    const { method, url, headers, body } = server.requests[0];
+    expect(app.requests).toHaveLength(1);
+    const { method, url, headers, body } = app.requests[0];
     expect([method, url]).toEqual(['POST', UPLOAD_PATH]);
     expect({
       accept: headers.accept,

@@ -1,5 +1,4 @@
-import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
-import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
 import {
   applicationInfoOf,
@@ -10,13 +9,11 @@ import type { ContractPriceEntity } from '@/features/quplo/domain/entities/contr
 import { ApplicationRepository } from '@/features/quplo/domain/repositories/application_repository';
 import { ManualRepository } from '@/features/quplo/domain/repositories/manual_repository';
 
+export { failure } from '../test_support/fake_answers';
+export { deferred, settle } from '../test_support/promises';
+
 /** What a faked call gives: a `DataState`, an `Error` that it throws, or a promise of either. */
 export type Answer<T> = DataState<T> | Error | Promise<DataState<T>>;
-
-/** An HTTP failure as a repository gives it; without `error` it carries no text. */
-export function failure(error?: string): DataError {
-  return new DataError(new HttpFailure(emptyRequest(), 'badResponse', { error }));
-}
 
 export function items(...texts: string[]): CommonEntity[] {
   return texts.map((text, index) => new CommonEntity({ value: index + 1, text }));
@@ -82,18 +79,4 @@ export class FakeManualRepository extends ManualRepository {
   getEduContractSumTypeSelectList = this.list('getEduContractSumTypeSelectList', 'Bazaviy');
   getEduYearSelectList = this.list('getEduYearSelectList', '2024-2025');
   getApplicationAggreementTypeSelectList = this.list('getApplicationAggreementTypeSelectList');
-}
-
-/** A promise that the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-/** Lets every pending promise callback run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -25,6 +25,8 @@ import {
   srContracts,
   unreadable,
 } from './contracts_test_support';
+import { watchStates } from '../test_support/state_log';
+import { inEnglishWithConsoleErrorsSilenced } from '../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
@@ -36,18 +38,11 @@ const ids = (list: readonly { id: number | null }[]) => list.map((row) => row.id
 
 /** One log of states and toasts, so that their order shows too; a loaded state shows its ids. */
 function watch(bloc: ContractsBloc): { log: string[]; states: ContractsState[] } {
-  const log: string[] = [];
-  const states: ContractsState[] = [];
-  bloc.subscribe((state) => {
-    states.push(state);
-    log.push(
-      state instanceof ContractsLoadedState
-        ? `loaded ${ids(state.eduContracts)} | ${ids(state.cmContracts)} | ${ids(state.srContracts)}`
-        : state.constructor.name,
-    );
-  });
-  toast.mockImplementation((text) => log.push(`toast: ${text}`));
-  return { log, states };
+  const describe = (state: ContractsState) =>
+    state instanceof ContractsLoadedState
+      ? `loaded ${ids(state.eduContracts)} | ${ids(state.cmContracts)} | ${ids(state.srContracts)}`
+      : state.constructor.name;
+  return watchStates(bloc, describe, { toast });
 }
 
 async function load(answers: ContractAnswers = {}, currentEduYear = true) {
@@ -63,16 +58,11 @@ async function load(answers: ContractAnswers = {}, currentEduYear = true) {
 setLocale('en-US');
 const SOMETHING_WRONG = tr('something_went_wrong');
 
+inEnglishWithConsoleErrorsSilenced();
+
 beforeEach(() => {
-  setLocale('en-US');
   toast.mockReset();
   writeLogs.mockReset().mockResolvedValue(undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  setLocale('ru-RU');
 });
 
 describe('a load', () => {

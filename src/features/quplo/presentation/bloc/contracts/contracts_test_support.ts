@@ -11,11 +11,10 @@ import { CreditModulContractRepository } from '@/features/quplo/domain/repositor
 import { StudentResidenceContractRepository } from '@/features/quplo/domain/repositories/student_residence_contract_repository';
 
 import { ContractsBloc } from './contracts_bloc';
+import { type Answer, answerWith } from '../test_support/fake_answers';
 
-export { deferred, failure, settle } from '../main_screen/main_test_support';
-
-/** What a fake call does: answer a `DataState`, or fail with an `Error` (a reply that did not read). */
-export type Answer<T> = DataState<T[]> | Error;
+export { failure } from '../test_support/fake_answers';
+export { deferred, settle } from '../test_support/promises';
 
 /** The failure of a reply whose record has a value of the wrong JSON kind. */
 export function unreadable(path = 'CmContractEntity.amount'): JsonRecordError {
@@ -45,15 +44,10 @@ export class FakeSrContractRepository extends StudentResidenceContractRepository
   getList = jest.fn<Promise<DataState<StudentResidenceContractEntity[]>>, [boolean]>();
 }
 
-function answerWith<T>(call: jest.Mock<Promise<DataState<T[]>>, [boolean]>, answer: Answer<T>) {
-  if (answer instanceof Error) call.mockRejectedValue(answer);
-  else call.mockResolvedValue(answer);
-}
-
 export type ContractAnswers = {
-  edu?: Answer<ContractInvoiceEntity>;
-  cm?: Answer<CmContractEntity>;
-  sr?: Answer<StudentResidenceContractEntity>;
+  edu?: Answer<ContractInvoiceEntity[]>;
+  cm?: Answer<CmContractEntity[]>;
+  sr?: Answer<StudentResidenceContractEntity[]>;
 };
 
 /** The three repositories, answering as given and with two records each otherwise. */

@@ -28,6 +28,7 @@ import {
   settle,
   userWith,
 } from './main_test_support';
+import { watchStates } from '../test_support/state_log';
 
 jest.mock('@/features/quplo/data/token/update_token', () => ({ updateToken: jest.fn() }));
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
@@ -40,14 +41,9 @@ let closeBox: () => Promise<void>;
 
 /** One log of states and toasts, so their order shows too. */
 function watch(bloc: MainBloc): { log: string[]; states: MainState[] } {
-  const log: string[] = [];
-  const states: MainState[] = [];
-  bloc.subscribe((state) => {
-    states.push(state);
-    log.push(state instanceof MainErrorState ? `error: ${state.message}` : state.constructor.name);
-  });
-  toast.mockImplementation((text) => log.push(`toast: ${text}`));
-  return { log, states };
+  const describe = (state: MainState) =>
+    state instanceof MainErrorState ? `error: ${state.message}` : state.constructor.name;
+  return watchStates(bloc, describe, { toast });
 }
 
 async function load(answers: DashboardAnswers = {}) {

@@ -1,5 +1,4 @@
-import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
-import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import loginReply from '@/features/quplo/domain/entities/account/fixtures/login_reply.json';
 import { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
 import {
@@ -14,6 +13,11 @@ import { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_
 import { PaymentPlanRepository } from '@/features/quplo/domain/repositories/payment_plan_repository';
 
 import { MainBloc } from './main_bloc';
+import { type Answer, answerWith } from '../test_support/fake_answers';
+
+export { failure } from '../test_support/fake_answers';
+export { deferred, settle } from '../test_support/promises';
+export { openTempBox } from '@/core/box/test_support/temp_app_box';
 
 type Json = Record<string, unknown>;
 
@@ -54,11 +58,6 @@ export function mainInfo(json: Json = {}): MainInfoEntity {
   return MainInfoEntity.fromJson(json);
 }
 
-/** An HTTP failure as a repository gives it; without `error` it carries no text. */
-export function failure(error?: string): DataError {
-  return new DataError(new HttpFailure(emptyRequest(), 'badResponse', { error }));
-}
-
 function unused(): never {
   throw new Error('not used by the dashboard');
 }
@@ -86,20 +85,12 @@ export class FakeMainPageRepository extends MainPageRepository {
   getMainInfo = jest.fn<Promise<DataState<MainInfoEntity>>, []>();
 }
 
-/** An answer of one call: a `DataState`, or an `Error` that the call throws. */
-type Answer<T> = DataState<T> | Error;
-
 export type DashboardAnswers = {
   user?: Answer<UserEntity>;
   invoices?: Answer<ContractInvoiceEntity[]>;
   paymentPlan?: Answer<PaymentPlanEntity>;
   mainInfo?: Answer<MainInfoEntity>;
 };
-
-function answerWith<T>(call: jest.Mock<Promise<DataState<T>>>, answer: Answer<T>): void {
-  if (answer instanceof Error) call.mockRejectedValue(answer);
-  else call.mockResolvedValue(answer);
-}
 
 /** The four repositories of the dashboard, answering as given and with successes otherwise. */
 export function fakeRepositories(answers: DashboardAnswers = {}) {
@@ -125,22 +116,4 @@ export function fakeRepositories(answers: DashboardAnswers = {}) {
     mainPage,
     newBloc: () => new MainBloc(account, contractInvoices, paymentPlans, mainPage),
   };
-}
-
-export { openTempBox } from '@/core/box/test_support/temp_app_box';
-
-/** A promise that the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -22,6 +22,8 @@ import {
   settle,
   unreadable,
 } from './payments_test_support';
+import { watchStates } from '../test_support/state_log';
+import { inEnglishWithConsoleErrorsSilenced } from '../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
@@ -36,19 +38,12 @@ const years = (list: readonly CommonEntity[]) => list.map((year) => year.value).
 
 /** One log of states and toasts, in the order they came. */
 function watch(bloc: PaymentsBloc): { log: string[]; states: PaymentsState[] } {
-  const log: string[] = [];
-  const states: PaymentsState[] = [];
-  bloc.subscribe((state) => {
-    states.push(state);
-    log.push(
-      state instanceof PaymentsLoadedState
-        ? `loaded edu ${rows(state.eduPayments)} | cm ${rows(state.cmPayments)} | ` +
-            `sr ${rows(state.srPayments)} | years ${years(state.eduYears)}`
-        : state.constructor.name,
-    );
-  });
-  toast.mockImplementation((text) => log.push(`toast: ${text}`));
-  return { log, states };
+  const describe = (state: PaymentsState) =>
+    state instanceof PaymentsLoadedState
+      ? `loaded edu ${rows(state.eduPayments)} | cm ${rows(state.cmPayments)} | ` +
+        `sr ${rows(state.srPayments)} | years ${years(state.eduYears)}`
+      : state.constructor.name;
+  return watchStates(bloc, describe, { toast });
 }
 
 function newWatchedBloc() {
@@ -74,16 +69,11 @@ const paymentCalls = (setup: Setup) => setup.paymentsRepository.getList.mock.cal
 setLocale('en-US');
 const SOMETHING_WRONG = tr('something_went_wrong');
 
+inEnglishWithConsoleErrorsSilenced();
+
 beforeEach(() => {
-  setLocale('en-US');
   toast.mockReset();
   writeLogs.mockReset().mockResolvedValue(undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  setLocale('ru-RU');
 });
 
 it('starts in the initial state and asks for nothing by itself', () => {

@@ -20,6 +20,8 @@ import {
   PersonalDataLoadingState,
   type PersonalDataState,
 } from './personal_data_state';
+import { settle } from '../test_support/promises';
+import { watchStates } from '../test_support/state_log';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
   showErrorToast: jest.fn(),
@@ -33,19 +35,17 @@ type Log = string[];
 
 /** States and toasts in one log, so their order shows too. */
 function watch(bloc: { subscribe(listener: (state: object) => void): () => void }): Log {
-  const log: Log = [];
-  bloc.subscribe((state) => {
-    if (state instanceof PersonalDataLoadedState) {
-      log.push(`loaded: ${state.user.person.fullName ?? ''}`);
-    } else if (state instanceof PersonalDataErrorState) log.push(`error: ${state.message}`);
-    else log.push(state.constructor.name);
-  });
-  jest.mocked(showErrorToast).mockImplementation((text) => log.push(`error toast: ${text}`));
-  jest.mocked(showSuccessToast).mockImplementation((text) => log.push(`success toast: ${text}`));
-  return log;
+  const describe = (state: object) => {
+    if (state instanceof PersonalDataLoadedState)
+      return `loaded: ${state.user.person.fullName ?? ''}`;
+    if (state instanceof PersonalDataErrorState) return `error: ${state.message}`;
+    return state.constructor.name;
+  };
+  return watchStates(bloc, describe, {
+    'error toast': jest.mocked(showErrorToast),
+    'success toast': jest.mocked(showSuccessToast),
+  }).log;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const reloaded = (): DataState<UserEntity> => new DataSuccess(userWith({ fullName: 'RELOADED' }));
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,12 +1,14 @@
-import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
 import { setLocale, tr } from '@/core/localization/i18n';
-import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { PhoneBloc } from './phone_bloc';
 import { PhoneCheckEvent, PhoneInitialEvent } from './phone_event';
 import { PhoneCheckingState, PhoneInitialState, type PhoneState } from './phone_state';
+import { failure } from '../test_support/fake_answers';
+import { settle } from '../test_support/promises';
+import { watchStates } from '../test_support/state_log';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
 
@@ -41,20 +43,9 @@ class FakeAccountRepository extends AccountRepository {
   refreshToken = unused;
 }
 
-function failure(error?: unknown): DataError {
-  return new DataError(new HttpFailure(emptyRequest(), 'badResponse', { error }));
-}
-
 /** One log of states and toasts, so their order shows too. */
 function watch(bloc: PhoneBloc): string[] {
-  const log: string[] = [];
-  bloc.subscribe((state: PhoneState) => log.push(state.constructor.name));
-  toast.mockImplementation((text) => log.push(`toast: ${text}`));
-  return log;
-}
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return watchStates<PhoneState>(bloc, undefined, { toast }).log;
 }
 
 beforeEach(() => {

@@ -11,25 +11,18 @@ import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 import { ProfileBloc } from './profile_bloc';
 import { ProfileLoadEvent } from './profile_event';
 import { ProfileLoadedState, type ProfileState } from './profile_state';
+import { settle } from '../test_support/promises';
+import { watchStates } from '../test_support/state_log';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
 
 setLocale('en-US');
 
 function watch(bloc: ProfileBloc): string[] {
-  const log: string[] = [];
-  bloc.subscribe((state: ProfileState) =>
-    log.push(
-      state instanceof ProfileLoadedState
-        ? `loaded: ${state.user.fullName}`
-        : state.constructor.name,
-    ),
-  );
-  jest.mocked(showErrorToast).mockImplementation((text) => log.push(`error toast: ${text}`));
-  return log;
+  const describe = (state: ProfileState) =>
+    state instanceof ProfileLoadedState ? `loaded: ${state.user.fullName}` : state.constructor.name;
+  return watchStates(bloc, describe, { 'error toast': jest.mocked(showErrorToast) }).log;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the profile state holder', () => {
   it.each<[string, () => Promise<DataState<UserEntity>>, string[]]>([

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { ApplicationsPage } from '@/features/quplo/presentation/pages/applications/applications_page';
+import { ContractsPage } from '@/features/quplo/presentation/pages/contracts/contracts_page';
 import { MainScreen } from '@/features/quplo/presentation/pages/main_screen/main_screen';
-import { NotAvailablePage } from '@/features/quplo/presentation/pages/not_available_page';
+import { PaymentsPage } from '@/features/quplo/presentation/pages/payments/payments_page';
 import { ProfilePage } from '@/features/quplo/presentation/pages/profile/profile_page';
 
 /** The shell's five pages in their fixed order: dashboard, applications, contracts, payments, profile. */
@@ -15,15 +17,12 @@ export type HomeTabPages = readonly [
 
 export const HOME_TAB_COUNT = 5;
 
-/**
- * The pages each shell shows: the dashboard, stand-ins for `ApplicationsPage`, `ContractsPage`
- * and `PaymentsPage` until they exist, and the profile.
- */
+/** The pages each shell shows, in their fixed order. */
 export const homeTabs: HomeTabPages = [
   MainScreen,
-  NotAvailablePage,
-  NotAvailablePage,
-  NotAvailablePage,
+  ApplicationsPage,
+  ContractsPage,
+  PaymentsPage,
   ProfilePage,
 ];
 

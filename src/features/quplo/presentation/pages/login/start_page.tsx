@@ -10,7 +10,7 @@ import { chooseLocale } from '@/core/localization/locale_store';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
-import { LANGUAGES, LanguageItem } from '@/features/quplo/presentation/widgets/language_item';
+import { LanguageList } from '@/features/quplo/presentation/widgets/language_item';
 import type { RootParams } from '@/routes';
 
 import LoginBackground from '../../../../../../assets/images/login_bg.svg';
@@ -99,18 +99,11 @@ function StartNavigation({ selected, onChoose, onContinue }: StartNavigationProp
       <Text style={styles.heading} accessibilityRole="header">
         {t('please_select_language')}
       </Text>
-      <View style={styles.languages} accessibilityRole="radiogroup">
-        {LANGUAGES.map(({ name, localeCode }) => (
-          <LanguageItem
-            key={localeCode}
-            name={name}
-            localeCode={localeCode}
-            isSelected={localeCode === selected}
-            onChoose={onChoose}
-            testIDPrefix="start"
-          />
-        ))}
-      </View>
+      <LanguageList
+        isSelected={(localeCode) => localeCode === selected}
+        onChoose={onChoose}
+        testIDPrefix="start"
+      />
       <ContinueButton onPress={onContinue} testID="start.continue" />
     </View>
   );
@@ -157,5 +150,4 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   heading: { fontSize: 20, color: appColors.nearBlack, ...fontOf('bold') },
-  languages: { gap: 8 },
 });

@@ -219,12 +219,10 @@ function UpdateSheet({ visible, pinfl, isLight, onClose, onConfirm }: UpdateShee
     <ModalBottomSheet
       visible={visible}
       onClose={onClose}
-      backgroundColor={isLight ? appColors.white : appColors.black}
+      title={tr('update_data')}
+      isLight={isLight}
       testID="personal_data.sheet"
     >
-      <Text style={styles.sheetTitle} accessibilityRole="header">
-        {tr('update_data')}
-      </Text>
       <TextInput
         {...outlinedInputProps(bottomInputDecoration(false, tr('pnfl')))}
         value={pinfl}
@@ -292,5 +290,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(appColors.accent, 0.12),
   },
   updateText: { color: appColors.accent, fontSize: 14, ...fontOf('semiBold') },
-  sheetTitle: { fontSize: 18, color: appColors.nearBlack, ...fontOf('bold') },
 });

@@ -27,7 +27,7 @@ import {
   boxDecorationNoElevation,
   getScaffoldBgColor,
 } from '@/features/quplo/presentation/widgets/decoration';
-import { LANGUAGES, LanguageItem } from '@/features/quplo/presentation/widgets/language_item';
+import { LanguageList } from '@/features/quplo/presentation/widgets/language_item';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import { ModalBottomSheet } from '@/features/quplo/presentation/widgets/modal_bottom_sheet';
 import { showSimpleToast, showSuccessToast } from '@/features/quplo/presentation/widgets/toasts';
@@ -227,24 +227,15 @@ export function LanguageBottomSheet({ visible, onClose }: LanguageBottomSheetPro
     <ModalBottomSheet
       visible={visible}
       onClose={onClose}
-      backgroundColor={isLight ? appColors.white : appColors.black}
+      title={tr('select_language')}
+      isLight={isLight}
       testID="language_sheet"
     >
-      <Text style={styles.sheetTitle} accessibilityRole="header">
-        {tr('select_language')}
-      </Text>
-      <View style={styles.languages} accessibilityRole="radiogroup">
-        {LANGUAGES.map(({ name, localeCode }) => (
-          <LanguageItem
-            key={localeCode}
-            name={name}
-            localeCode={localeCode}
-            isSelected={localeCode.split('_')[0] === selectedLanguage}
-            onChoose={choose}
-            testIDPrefix="language_sheet"
-          />
-        ))}
-      </View>
+      <LanguageList
+        isSelected={(localeCode) => localeCode.split('_')[0] === selectedLanguage}
+        onChoose={choose}
+        testIDPrefix="language_sheet"
+      />
     </ModalBottomSheet>
   );
 }
@@ -281,6 +272,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   rowTitle: { flex: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('medium') },
-  sheetTitle: { fontSize: 18, color: appColors.nearBlack, ...fontOf('bold') },
-  languages: { gap: 8 },
 });

@@ -35,6 +35,9 @@ import {
   FakeStudentResidenceApplicationRepository,
   settle,
 } from './applications_test_support';
+import { type Answer, answerWith } from '../../test_support/fake_answers';
+import { watchStates } from '../../test_support/state_log';
+import { inEnglishWithConsoleErrorsSilenced } from '../../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
   showErrorToast: jest.fn(),
@@ -46,19 +49,12 @@ const errorToast = jest.mocked(showErrorToast);
 const successToast = jest.mocked(showSuccessToast);
 const logged = jest.mocked(writeLogsToStorage);
 
-type Answer<T> = DataState<T> | Error;
-
 type Answers = {
   edu?: Answer<ApplicationEntity[]>;
   cm?: Answer<CmApplicationEntity[]>;
   sr?: Answer<SrApplicationEntity[]>;
   revoke?: Answer<boolean>;
 };
-
-function answer<T>(call: jest.Mock<Promise<DataState<T>>>, value: Answer<T>): void {
-  if (value instanceof Error) call.mockRejectedValue(value);
-  else call.mockResolvedValue(value);
-}
 
 /** Lists that tell which flag asked for them: ids 1 for the current year, 0 for the archive. */
 const eduList = (flag: boolean) => [applicationOf({ id: flag ? 1 : 0 })];
@@ -69,8 +65,12 @@ function start(answers: Answers = {}) {
   const applications = new FakeStudyApplicationRepository();
   const cm = new FakeCreditModulApplicationRepository();
   const sr = new FakeStudentResidenceApplicationRepository();
+  const bloc = new ApplicationsBloc(applications, cm, sr);
   // One log of calls, toasts and states, so that their order shows.
-  const log: string[] = [];
+  const { log, states } = watchStates<ApplicationsState>(bloc, undefined, {
+    'error toast': errorToast,
+    'success toast': successToast,
+  });
   const track = (name: string, call: jest.Mock) => {
     const original = call.getMockImplementation();
     call.mockImplementation((argument: unknown) => {
@@ -78,29 +78,21 @@ function start(answers: Answers = {}) {
       return original?.(argument);
     });
   };
-  if (answers.edu) answer(applications.getApplications, answers.edu);
+  if (answers.edu) answerWith(applications.getApplications, answers.edu);
   else
     applications.getApplications.mockImplementation(async (flag) => new DataSuccess(eduList(flag)));
-  if (answers.cm) answer(cm.getList, answers.cm);
+  if (answers.cm) answerWith(cm.getList, answers.cm);
   else cm.getList.mockImplementation(async (flag) => new DataSuccess(cmList(flag)));
-  if (answers.sr) answer(sr.getList, answers.sr);
+  if (answers.sr) answerWith(sr.getList, answers.sr);
   else sr.getList.mockImplementation(async (flag) => new DataSuccess(srList(flag)));
-  answer(applications.revoke, answers.revoke ?? new DataSuccess(true));
-  answer(cm.revoke, answers.revoke ?? new DataSuccess(true));
+  answerWith(applications.revoke, answers.revoke ?? new DataSuccess(true));
+  answerWith(cm.revoke, answers.revoke ?? new DataSuccess(true));
   track('edu', applications.getApplications);
   track('cm', cm.getList);
   track('sr', sr.getList);
   track('revoke edu', applications.revoke);
   track('revoke cm', cm.revoke);
 
-  const bloc = new ApplicationsBloc(applications, cm, sr);
-  const states: ApplicationsState[] = [];
-  bloc.subscribe((state) => {
-    states.push(state);
-    log.push(state.constructor.name);
-  });
-  errorToast.mockImplementation((text) => log.push(`error toast: ${text}`));
-  successToast.mockImplementation((text) => log.push(`success toast: ${text}`));
   const loaded = () => states.at(-1) as ApplicationsLoadedState;
   return { bloc, applications, cm, sr, log, states, loaded };
 }
@@ -118,17 +110,12 @@ setLocale('en-US');
 const WRONG = tr('something_went_wrong');
 const DONE = tr('done');
 
+inEnglishWithConsoleErrorsSilenced();
+
 beforeEach(() => {
-  setLocale('en-US');
   errorToast.mockReset();
   successToast.mockReset();
   logged.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  setLocale('ru-RU');
 });
 
 test('starts in the initial state and loads nothing by itself', () => {

@@ -1,5 +1,4 @@
-import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
-import { DataError, type DataState } from '@/core/resources/datastate';
+import type { DataState } from '@/core/resources/datastate';
 import type { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
 import type { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
 import type { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
@@ -7,10 +6,8 @@ import { ApplicationRepository } from '@/features/quplo/domain/repositories/appl
 import { CreditModulApplicationRepository } from '@/features/quplo/domain/repositories/credit_modul_application_repository';
 import { StudentResidenceApplicationRepository } from '@/features/quplo/domain/repositories/student_residence_application_repository';
 
-/** An HTTP failure as a repository gives it; without `error` it carries no text. */
-export function failure(error?: string): DataError {
-  return new DataError(new HttpFailure(emptyRequest(), 'badResponse', { error }));
-}
+export { failure } from '../../test_support/fake_answers';
+export { deferred, settle } from '../../test_support/promises';
 
 function unused(): never {
   throw new Error('not used by the applications tab or the credit-module form');
@@ -38,18 +35,4 @@ export class FakeCreditModulApplicationRepository extends CreditModulApplication
 export class FakeStudentResidenceApplicationRepository extends StudentResidenceApplicationRepository {
   getList = jest.fn<Promise<DataState<SrApplicationEntity[]>>, [boolean]>();
   create = unused;
-}
-
-/** A promise that the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-/** Lets every pending promise callback run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

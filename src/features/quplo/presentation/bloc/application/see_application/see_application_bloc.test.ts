@@ -1,17 +1,9 @@
 /** @jest-environment node */
-import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
+import type { Reply } from '@/core/http/test_support/loopback_server';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataSuccess } from '@/core/resources/datastate';
-import { sl } from '@/core/service_locator';
-import { SharedHttpClient } from '@/di';
-import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { ApplicationApiService } from '@/features/quplo/data/datasources/remote/application_api_service';
 import { ApplicationRepositoryImpl } from '@/features/quplo/data/repositories/application_repository_impl';
 import {
@@ -140,28 +132,15 @@ describe('the viewer’s state holder over a repository', () => {
 });
 
 describe('the viewer’s state holder against a server', () => {
-  let server: LoopbackServer;
-  let harness: SessionHarness;
   let reply: Reply;
+  const app = loopbackAppForEachTest({ token: 'tok-1', answer: () => reply });
+  const repository = repositoryOver(ApplicationRepositoryImpl, ApplicationApiService);
 
-  beforeEach(async () => {
+  beforeEach(() => {
     reply = { status: 404 };
-    server = await startLoopbackServer(() => reply);
-    harness = await startSessionHarness(server.host);
-    await new TokenDBService().saveToken('tok-1');
   });
 
-  afterEach(async () => {
-    await harness.close();
-    await server.close();
-  });
-
-  const viewer = () =>
-    watch(
-      new ApplicationRepositoryImpl(
-        new ApplicationApiService(sl.get(SharedHttpClient), mainApiBaseUrl()),
-      ),
-    );
+  const viewer = () => watch(repository());
 
   it('asks for /MyApplication/Get/57 and shows the record read', async () => {
     reply = { body: template };
@@ -170,9 +149,7 @@ describe('the viewer’s state holder against a server', () => {
     bloc.add(new SeeApplicationLoadEvent('57'));
     await waitFor(() => states.length === 2);
 
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET /MyApplication/Get/57',
-    ]);
+    expect(app.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /MyApplication/Get/57']);
     expect(names()).toEqual(['SeeApplicationLoadingState', 'SeeApplicationLoadedState']);
     const { application } = states[1] as SeeApplicationLoadedState;
     expect(ApplicationInfoEntity.toJson(application)).toEqual(template);

@@ -14,6 +14,8 @@ import {
   type CmApplicationLoadedState,
   type CmApplicationState,
 } from './cm_application_state';
+import { type Answer, answerWith } from '../../../../test_support/fake_answers';
+import { inEnglishWithConsoleErrorsSilenced } from '../../../../test_support/test_locale';
 import {
   deferred,
   failure,
@@ -24,13 +26,6 @@ import {
 jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
 
 const logged = jest.mocked(writeLogsToStorage);
-
-type Answer<T> = DataState<T> | Error;
-
-function answer<T>(call: jest.Mock<Promise<DataState<T>>>, value: Answer<T>): void {
-  if (value instanceof Error) call.mockRejectedValue(value);
-  else call.mockResolvedValue(value);
-}
 
 const record = (): CmApplicationEntity => CmApplicationEntity.fromJson(cmApplication);
 
@@ -52,15 +47,10 @@ function start() {
 // The tables below read their texts when the file loads: in English, as the tests run.
 setLocale('en-US');
 
-beforeEach(() => {
-  setLocale('en-US');
-  logged.mockReset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+inEnglishWithConsoleErrorsSilenced();
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  setLocale('ru-RU');
+beforeEach(() => {
+  logged.mockReset();
 });
 
 test('starts in the initial state and asks for nothing by itself', () => {
@@ -73,7 +63,7 @@ describe('loading the prepared application', () => {
   test('gives the server’s record', async () => {
     const { bloc, repository, states, log } = start();
     const prepared = record();
-    answer(repository.get, new DataSuccess(prepared));
+    answerWith(repository.get, new DataSuccess(prepared));
 
     bloc.add(new CmApplicationLoadEvent());
     await settle();
@@ -92,7 +82,7 @@ describe('loading the prepared application', () => {
     ],
   ])('%s ends in the error view, not in the loading one', async (_, value, last) => {
     const { bloc, repository, log } = start();
-    answer(repository.get, value);
+    answerWith(repository.get, value);
 
     bloc.add(new CmApplicationLoadEvent());
     await settle();
@@ -102,7 +92,10 @@ describe('loading the prepared application', () => {
 
   test('logs a reply that does not read', async () => {
     const { bloc, repository } = start();
-    answer(repository.get, new JsonRecordError('CmApplicationEntity.id', 'expected an integer'));
+    answerWith(
+      repository.get,
+      new JsonRecordError('CmApplicationEntity.id', 'expected an integer'),
+    );
 
     bloc.add(new CmApplicationLoadEvent());
     await settle();
@@ -154,7 +147,7 @@ describe('submitting', () => {
     ['an unexpected error', new TypeError('boom'), tr('something_went_wrong')],
   ])('%s keeps the record, ticks and all, with the message', async (_, value, message) => {
     const { bloc, repository, states, log } = start();
-    answer(repository.create, value);
+    answerWith(repository.create, value);
     const filled = record();
     filled.subjectInfo[1].subjects[0].selected = true;
 
@@ -169,7 +162,7 @@ describe('submitting', () => {
 
   test('logs an unexpected error', async () => {
     const { bloc, repository } = start();
-    answer(repository.create, new TypeError('boom'));
+    answerWith(repository.create, new TypeError('boom'));
 
     bloc.add(new CmApplicationSubmitEvent(record()));
     await settle();

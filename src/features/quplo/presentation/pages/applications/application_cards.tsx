@@ -1,0 +1,244 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '@/core/localization/i18n';
+import { appColors } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+import { StatusWidget } from '@/core/utils/status_widget';
+import type { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
+import type { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
+import type { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
+import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
+import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
+import { InfoText } from '@/features/quplo/presentation/widgets/info_text';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What a card shows of its record: number, status and the labelled rows. */
+type CardData = {
+  id?: number | null;
+  status?: string | null;
+  statusId?: number | null;
+  fio?: string | null;
+  /** The label key of the second row and its value. */
+  second: readonly [string, string | null | undefined];
+  organization?: string | null;
+  date?: string | null;
+  eduType?: string | null;
+};
+
+type CardFrameProps = { data: CardData; testID: string; children?: ReactNode };
+
+/** Number and status, a divider, the rows, a divider, then the card's actions. */
+function CardFrame({ data, testID, children }: CardFrameProps) {
+  const [secondLabel, secondValue] = data.second;
+  return (
+    <View style={[boxDecoration(), styles.card]} testID={testID}>
+      <View style={styles.head}>
+        <Text style={styles.number} testID={`${testID}.number`}>
+          {`№ ${data.id ?? ''}`}
+        </Text>
+        <StatusWidget
+          statusText={data.status}
+          statusId={data.statusId}
+          testID={`${testID}.status`}
+        />
+      </View>
+      <CustomDivider />
+      <InfoText label={tr('fio')} value={data.fio ?? ''} />
+      <InfoText label={tr(secondLabel)} value={secondValue ?? ''} />
+      <InfoText label={tr('organization')} value={data.organization ?? ''} />
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <InfoText label={tr('date')} value={data.date ?? ''} />
+        </View>
+        <View style={styles.half}>
+          <InfoText label={tr('edu_type')} value={data.eduType ?? ''} />
+        </View>
+      </View>
+      <CustomDivider />
+      {children}
+    </View>
+  );
+}
+
+type ActionButtonProps = {
+  color: string;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+};
+
+/** One action of a card: a small icon and its label, both in the action's colour. */
+export function ActionButton({ color, icon, label, onPress, testID }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.action}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={16} color={color} />
+      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export type EduCardActions = {
+  onAgreement: (application: ApplicationEntity) => void;
+  onRevoke: (application: ApplicationEntity) => void;
+  onSee: (application: ApplicationEntity) => void;
+  onDownload: (application: ApplicationEntity) => void;
+};
+
+type EduApplicationCardProps = EduCardActions & {
+  application: ApplicationEntity;
+  testID: string;
+};
+
+/** A study-contract application; the agreement and the revoke show only as the server allows. */
+export function EduApplicationCard({
+  application,
+  testID,
+  onAgreement,
+  onRevoke,
+  onSee,
+  onDownload,
+}: EduApplicationCardProps) {
+  return (
+    <CardFrame
+      testID={testID}
+      data={{
+        ...application,
+        fio: application.studentName,
+        second: ['purpose', application.applicationPurpose],
+        date: application.docDate,
+        eduType: application.applicationType,
+      }}
+    >
+      <View style={styles.spreadActions}>
+        {application.canInProgress === true && (
+          <ActionButton
+            color={appColors.statusGreen}
+            icon="pencil-outline"
+            label={tr('additional_agreement')}
+            onPress={() => onAgreement(application)}
+            testID={`${testID}.additional_agreement`}
+          />
+        )}
+        {application.canRevoke === true && (
+          <ActionButton
+            color={appColors.statusRed}
+            icon="close-circle-outline"
+            label={tr('revoke')}
+            onPress={() => onRevoke(application)}
+            testID={`${testID}.revoke`}
+          />
+        )}
+        <ActionButton
+          color={appColors.accent}
+          icon="eye-outline"
+          label={tr('see')}
+          onPress={() => onSee(application)}
+          testID={`${testID}.see`}
+        />
+        <ActionButton
+          color={appColors.accent}
+          icon="download-outline"
+          label={tr('download')}
+          onPress={() => onDownload(application)}
+          testID={`${testID}.download`}
+        />
+      </View>
+    </CardFrame>
+  );
+}
+
+type SrApplicationCardProps = { application: SrApplicationEntity; testID: string };
+
+/** A dormitory application: shown only, so the card ends with its second divider. */
+export function SrApplicationCard({ application, testID }: SrApplicationCardProps) {
+  return (
+    <CardFrame
+      testID={testID}
+      data={{
+        ...application,
+        fio: application.fullName,
+        second: ['speciality', application.mvdirName],
+        date: application.docDate,
+        eduType: application.eduType,
+      }}
+    />
+  );
+}
+
+export type CmCardActions = {
+  onRevoke: (application: CmApplicationEntity) => void;
+  onSee: (application: CmApplicationEntity) => void;
+};
+
+type CmApplicationCardProps = CmCardActions & {
+  application: CmApplicationEntity;
+  testID: string;
+};
+
+/** A credit-module application: the revoke (as the server allows) and "see", at the right. */
+export function CmApplicationCard({
+  application,
+  testID,
+  onRevoke,
+  onSee,
+}: CmApplicationCardProps) {
+  return (
+    <CardFrame
+      testID={testID}
+      data={{
+        ...application,
+        fio: application.student,
+        second: ['speciality', application.eduSpeciality],
+        date: application.docDate,
+        eduType: application.eduForm,
+      }}
+    >
+      <View style={styles.endActions}>
+        {application.canRevoke === true && (
+          <ActionButton
+            color={appColors.statusRed}
+            icon="close-circle-outline"
+            label={tr('revoke')}
+            onPress={() => onRevoke(application)}
+            testID={`${testID}.revoke`}
+          />
+        )}
+        <ActionButton
+          color={appColors.accent}
+          icon="eye-outline"
+          label={tr('see')}
+          onPress={() => onSee(application)}
+          testID={`${testID}.see`}
+        />
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  number: { flexShrink: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('bold') },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  spreadActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 8,
+    columnGap: 12,
+  },
+  endActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  actionLabel: { fontSize: 14, ...fontOf('medium') },
+});

@@ -1,0 +1,88 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '@/core/localization/i18n';
+import { appColors } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+import { CustomTexts } from '@/core/utils/get_sums_fixed';
+import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
+import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
+import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
+
+/** Shown in the amount's place for a payment that came without one. */
+export const NO_AMOUNT = '-';
+
+/**
+ * A real number in its shortest decimal form with at least one fractional digit: 12000000 gives
+ * "12000000.0", 1500.5 gives "1500.5".
+ */
+export function amountText(amount: number | null | undefined): string {
+  if (amount === null || amount === undefined) return NO_AMOUNT;
+  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+}
+
+/** The amount grouped in threes, large and green. */
+export function PaymentAmount({ amount, testID }: { amount?: number | null; testID?: string }) {
+  return (
+    <Text testID={testID}>
+      {CustomTexts.getSumsFixed(amountText(amount), 20, {
+        color: appColors.statusGreen,
+        fontWeight: 'bold',
+      })}
+    </Text>
+  );
+}
+
+/** The number and date of a payment as its card and sheet head them. */
+export const docNumberText = (payment: PaymentEntity) => `№ ${payment.docNumber ?? ''}`;
+export const docDateText = (payment: PaymentEntity) => payment.docDate ?? '';
+
+type PaymentItemProps = {
+  payment: PaymentEntity;
+  onMore: () => void;
+  testID: string;
+};
+
+/** One payment: number and date, then the amount and the way to its details. */
+export function PaymentItem({ payment, onMore, testID }: PaymentItemProps) {
+  return (
+    <View style={[boxDecoration(), styles.card]} testID={testID}>
+      <View style={styles.row}>
+        <Text style={styles.number} numberOfLines={1} testID={`${testID}.number`}>
+          {docNumberText(payment)}
+        </Text>
+        <Text style={styles.date} testID={`${testID}.date`}>
+          {docDateText(payment)}
+        </Text>
+      </View>
+      <CustomDivider />
+      <View style={styles.row}>
+        <View style={styles.amount}>
+          <Text style={styles.label}>{tr('summa')}</Text>
+          <PaymentAmount amount={payment.amount} testID={`${testID}.amount`} />
+        </View>
+        <Pressable
+          onPress={onMore}
+          style={styles.more}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID={`${testID}.more`}
+        >
+          <Text style={styles.moreText}>{tr('more')}</Text>
+          <MaterialCommunityIcons name="chevron-down" size={18} color={appColors.accent} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  number: { flexShrink: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('semiBold') },
+  date: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  amount: { flexShrink: 1, gap: 4 },
+  label: { fontSize: 13, color: appColors.grey, ...fontOf('regular') },
+  more: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  moreText: { fontSize: 14, color: appColors.accent, ...fontOf('medium') },
+});
