@@ -11,6 +11,8 @@ import { ContractInvoiceApiService } from '@/features/quplo/data/datasources/rem
 import { ContractorApiService } from '@/features/quplo/data/datasources/remote/contractor_api_service';
 import { MainPageApiService } from '@/features/quplo/data/datasources/remote/main_page_api_service';
 import { ManualApiService } from '@/features/quplo/data/datasources/remote/manual_api_service';
+import { MySubsidizingContractApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_contract_application_api_service';
+import { MySubsidizingRentApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_rent_application_api_service';
 import { PaymentPlanApiService } from '@/features/quplo/data/datasources/remote/payment_plan_api_service';
 import { PaymentsApiService } from '@/features/quplo/data/datasources/remote/payments_api_service';
 import { SrApplicationApiService } from '@/features/quplo/data/datasources/remote/sr_application_api_service';
@@ -26,6 +28,8 @@ import { ContractRepositoryImpl } from '@/features/quplo/data/repositories/contr
 import { ContractorRepositoryImpl } from '@/features/quplo/data/repositories/contractor_repository_impl';
 import { MainPageRepositoryImpl } from '@/features/quplo/data/repositories/main_page_repository_impl';
 import { ManualRepositoryImpl } from '@/features/quplo/data/repositories/manual_repository_impl';
+import { MySubsidizingContractApplicationRepositoryImpl } from '@/features/quplo/data/repositories/my_subsidizing_contract_application_repository_impl';
+import { MySubsidizingRentApplicationRepositoryImpl } from '@/features/quplo/data/repositories/my_subsidizing_rent_application_repository_impl';
 import { PaymentPlanRepositoryImpl } from '@/features/quplo/data/repositories/payment_plan_repository_impl';
 import { PaymentsRepositoryImpl } from '@/features/quplo/data/repositories/payments_repository_impl';
 import { SrApplicationRepositoryImpl } from '@/features/quplo/data/repositories/sr_application_repository_impl';
@@ -41,6 +45,8 @@ import { CreditModulApplicationRepository } from '@/features/quplo/domain/reposi
 import { CreditModulContractRepository } from '@/features/quplo/domain/repositories/credit_module_contracts_repository';
 import { MainPageRepository } from '@/features/quplo/domain/repositories/main_page_repository';
 import { ManualRepository } from '@/features/quplo/domain/repositories/manual_repository';
+import { MySubsidizingContractApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_contract_application_repository';
+import { MySubsidizingRentApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_rent_application_repository';
 import { PaymentPlanRepository } from '@/features/quplo/domain/repositories/payment_plan_repository';
 import { PaymentsRepository } from '@/features/quplo/domain/repositories/payments_repository';
 import { SrApplicationRepository } from '@/features/quplo/domain/repositories/sr_application_repository';
@@ -51,7 +57,13 @@ import { CmApplicationBloc } from '@/features/quplo/presentation/bloc/applicatio
 import { EduTransferApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/edu_transfer/edu_transfer_application_bloc';
 import { FirstCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/first_course/first_course_application_bloc';
 import { HighCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_bloc';
+import { RcApplicationCreateBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/cm_application_create/rc_application_create_bloc';
+import { RentalApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_application/rental_application_bloc';
+import { RentalApplicationsBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_applications/rental_applications_bloc';
+import { SrApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_bloc';
+import { RcInfoBloc } from '@/features/quplo/presentation/bloc/application/rc_info/rc_info_bloc';
 import { SeeApplicationBloc } from '@/features/quplo/presentation/bloc/application/see_application/see_application_bloc';
+import { SeeCMApplicationBloc } from '@/features/quplo/presentation/bloc/application/see_cm_application/see_cm_application_bloc';
 import { ContractsBloc } from '@/features/quplo/presentation/bloc/contracts/contracts_bloc';
 import { MainBloc } from '@/features/quplo/presentation/bloc/main_screen/main_bloc';
 import { PaymentsBloc } from '@/features/quplo/presentation/bloc/payments/payments_bloc';
@@ -100,7 +112,13 @@ export function initializeDependencies(): void {
   );
   sl.registerLazySingleton(PaymentsApiService, () => api(PaymentsApiService));
   sl.registerLazySingleton(SrApplicationApiService, () => api(SrApplicationApiService));
+  sl.registerLazySingleton(MySubsidizingRentApplicationApiService, () =>
+    api(MySubsidizingRentApplicationApiService),
+  );
   sl.registerLazySingleton(MainPageApiService, () => api(MainPageApiService));
+  sl.registerLazySingleton(MySubsidizingContractApplicationApiService, () =>
+    api(MySubsidizingContractApplicationApiService),
+  );
   sl.registerLazySingleton(
     AccountRepository,
     () => new AccountRepositoryImpl(sl.get(AccountApiService), () => sl.get(SharedHttpClient)),
@@ -146,6 +164,11 @@ export function initializeDependencies(): void {
     ContractRepository,
     () => new ContractRepositoryImpl(sl.get(ContractApiService)),
   );
+  // One state holder for every opening of the credit-module viewer, for the whole run.
+  sl.registerLazySingleton(
+    SeeCMApplicationBloc,
+    () => new SeeCMApplicationBloc(sl.get(CreditModulApplicationRepository)),
+  );
   sl.registerLazySingleton(
     PaymentsRepository,
     () => new PaymentsRepositoryImpl(sl.get(PaymentsApiService)),
@@ -155,8 +178,22 @@ export function initializeDependencies(): void {
     () => new SrApplicationRepositoryImpl(sl.get(SrApplicationApiService)),
   );
   sl.registerLazySingleton(
+    MySubsidizingRentApplicationRepository,
+    () =>
+      new MySubsidizingRentApplicationRepositoryImpl(
+        sl.get(MySubsidizingRentApplicationApiService),
+      ),
+  );
+  sl.registerLazySingleton(
     MainPageRepository,
     () => new MainPageRepositoryImpl(sl.get(MainPageApiService)),
+  );
+  sl.registerLazySingleton(
+    MySubsidizingContractApplicationRepository,
+    () =>
+      new MySubsidizingContractApplicationRepositoryImpl(
+        sl.get(MySubsidizingContractApplicationApiService),
+      ),
   );
   sl.registerFactory(PhoneBloc, () => new PhoneBloc(sl.get(AccountRepository)));
   sl.registerFactory(
@@ -208,9 +245,29 @@ export function initializeDependencies(): void {
     PaymentsBloc,
     () => new PaymentsBloc(sl.get(PaymentsRepository), sl.get(ManualRepository)),
   );
+  sl.registerFactory(
+    SrApplicationBloc,
+    () => new SrApplicationBloc(sl.get(SrApplicationRepository)),
+  );
   sl.registerFactory(PersonalDataBloc, () => new PersonalDataBloc(sl.get(AccountRepository)));
   sl.registerFactory(
     EduTransferApplicationBloc,
     () => new EduTransferApplicationBloc(sl.get(ApplicationRepository), sl.get(ManualRepository)),
+  );
+  sl.registerFactory(
+    RentalApplicationsBloc,
+    () => new RentalApplicationsBloc(sl.get(MySubsidizingRentApplicationRepository)),
+  );
+  sl.registerFactory(
+    RentalApplicationBloc,
+    () => new RentalApplicationBloc(sl.get(MySubsidizingRentApplicationRepository)),
+  );
+  sl.registerFactory(
+    RcApplicationCreateBloc,
+    () => new RcApplicationCreateBloc(sl.get(MySubsidizingRentApplicationRepository)),
+  );
+  sl.registerFactory(
+    RcInfoBloc,
+    () => new RcInfoBloc(sl.get(MySubsidizingRentApplicationRepository)),
   );
 }

@@ -18,7 +18,17 @@ import { RootErrorBoundary } from '@/core/root_error_boundary';
 import { settings } from '@/core/settings';
 import { appFonts } from '@/core/theme/fonts';
 import { lightTheme, navigationTheme } from '@/core/theme/light_theme';
+import { RcApplicationCreatePage } from '@/features/quplo/presentation/pages/application/moduls/rc/create_rc_application_page';
+import { RentalApplicationDetailsPage } from '@/features/quplo/presentation/pages/application/moduls/rc/rc_application_details_page';
+import { RentalApplicationsPage } from '@/features/quplo/presentation/pages/application/moduls/rc/rc_applications_page';
+import { RcInfoPage } from '@/features/quplo/presentation/pages/application/moduls/rc/rc_contract_details_page';
+import { SgApplicationCreatePage } from '@/features/quplo/presentation/pages/application/moduls/sg/create_subsidy_application_page';
+import { SubsidyApplicationsPage } from '@/features/quplo/presentation/pages/application/moduls/sg/sg_applications_page';
+import { SubsidyApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/sg/subsidy_application_page';
+import { SrApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/sr/sr_application_page';
+import { CMApplicationPage } from '@/features/quplo/presentation/pages/cm_application/cm_application_page';
 import { CreateApplicationPage } from '@/features/quplo/presentation/pages/create_application/create_application_page';
+import { EditAgreementPage } from '@/features/quplo/presentation/pages/edit_agreement/edit_agreement_page';
 import { EduInformationPage } from '@/features/quplo/presentation/pages/edu_information/edu_information_page';
 import { HomePage } from '@/features/quplo/presentation/pages/home_page/home_page';
 import { InfoPage } from '@/features/quplo/presentation/pages/info/info_page';
@@ -30,6 +40,8 @@ import { VerifyOtpPage } from '@/features/quplo/presentation/pages/login/verify_
 import { NotAvailablePage } from '@/features/quplo/presentation/pages/not_available_page';
 import { PaymentTablePage } from '@/features/quplo/presentation/pages/payment_table/payment_table_page';
 import { PersonalDataPage } from '@/features/quplo/presentation/pages/personal_data/personal_data_page';
+import { SeeApplicationPage } from '@/features/quplo/presentation/pages/see_application/see_application_page';
+import { SeeCMApplicationPage } from '@/features/quplo/presentation/pages/see_cm_application/see_cm_application_page';
 import { AppDialogHost } from '@/features/quplo/presentation/widgets/app_dialog';
 import { LoadingDialogHost } from '@/features/quplo/presentation/widgets/loading_dialog';
 import { ToastHost } from '@/features/quplo/presentation/widgets/toast_host';
@@ -169,21 +181,23 @@ export function MyApp() {
                 <Stack.Screen name="/first_course_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="/high_course_application_page" component={NotAvailablePage} />
                 <Stack.Screen name="/edu_transfer_application_page" component={NotAvailablePage} />
-                <Stack.Screen name="/cm_application_page" component={NotAvailablePage} />
-                <Stack.Screen name="/sr_application_page" component={NotAvailablePage} />
-                <Stack.Screen name="/rc_application_page" component={NotAvailablePage} />
-                <Stack.Screen name="/sg_application_page" component={NotAvailablePage} />
+                <Stack.Screen name="/cm_application_page" component={CMApplicationPage} />
+                <Stack.Screen name="/sr_application_page" component={SrApplicationPage} />
+                <Stack.Screen name="/rc_application_page" component={RcApplicationCreatePage} />
+                <Stack.Screen name="/sg_application_page" component={SgApplicationCreatePage} />
                 <Stack.Screen name="verify_otp" component={VerifyOtpPage} />
                 <Stack.Screen name="personal_data" component={PersonalDataPage} />
-                <Stack.Screen name="see_application" component={NotAvailablePage} />
-                <Stack.Screen name="see_cm_application" component={NotAvailablePage} />
-                <Stack.Screen name="edit_agreement" component={NotAvailablePage} />
+                <Stack.Screen name="see_application" component={SeeApplicationPage} />
+                <Stack.Screen name="see_cm_application" component={SeeCMApplicationPage} />
+                <Stack.Screen name="edit_agreement" component={EditAgreementPage} />
                 <Stack.Screen name="edu_information" component={EduInformationPage} />
                 <Stack.Screen name="info" component={InfoPage} />
                 <Stack.Screen name="payment_table" component={PaymentTablePage} />
-                <Stack.Screen name="rental_applications" component={NotAvailablePage} />
-                <Stack.Screen name="subsidy_applications" component={NotAvailablePage} />
-                <Stack.Screen name="rc_info" component={NotAvailablePage} />
+                <Stack.Screen name="rental_applications" component={RentalApplicationsPage} />
+                <Stack.Screen name="subsidy_applications" component={SubsidyApplicationsPage} />
+                <Stack.Screen name="rc_info" component={RcInfoPage} />
+                <Stack.Screen name="rental_application" component={RentalApplicationDetailsPage} />
+                <Stack.Screen name="subsidy_application" component={SubsidyApplicationPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </RootErrorBoundary>

@@ -37,6 +37,8 @@ export type RootParams = {
   rental_applications: undefined;
   subsidy_applications: undefined;
   rc_info: undefined;
+  rental_application: { id: string };
+  subsidy_application: { id: string };
 };
 
 export type RouteName = keyof RootParams;
@@ -76,6 +78,8 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   rental_applications: 'rental_applications',
   subsidy_applications: 'subsidy_applications',
   rc_info: 'rc_info',
+  rental_application: 'rental_application',
+  subsidy_application: 'subsidy_application',
 };
 
 /** Pages that live on what they were given; a page address alone cannot open them. */
@@ -87,4 +91,6 @@ export const ROUTES_WITH_ARGUMENTS: readonly RouteName[] = [
   'edit_agreement',
   'edu_information',
   'payment_table',
+  'rental_application',
+  'subsidy_application',
 ];

@@ -23,10 +23,12 @@ import {
   registerContractInvoiceTestRoutes,
 } from './routes/contract_invoice';
 import { registerContractRoutes } from './routes/contracts';
+import { registerFeeSubsidyRoutes } from './routes/fee_subsidy';
 import { registerMainPageRoutes } from './routes/main_page';
 import { registerManualRoutes } from './routes/manual';
 import { registerPaymentPlanRoutes } from './routes/payment_plan';
 import { registerPaymentsRoutes } from './routes/payments';
+import { registerRentSubsidyRoutes } from './routes/rent_subsidy';
 import { registerResidenceApplicationRoutes } from './routes/residence_applications';
 import { registerTestRoutes } from './routes/test_routes';
 import { registerUpdateDocumentRoutes } from './routes/update_document';
@@ -50,6 +52,8 @@ const mainControllers = [
   registerApplicationRoutes,
   registerCmApplicationRoutes,
   registerResidenceApplicationRoutes,
+  registerRentSubsidyRoutes,
+  registerFeeSubsidyRoutes,
 ];
 /** The billing API's controllers (none yet). */
 const billingControllers: typeof mainControllers = [];

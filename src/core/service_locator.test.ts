@@ -9,7 +9,13 @@ import { CmApplicationBloc } from '@/features/quplo/presentation/bloc/applicatio
 import { EduTransferApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/edu_transfer/edu_transfer_application_bloc';
 import { FirstCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/first_course/first_course_application_bloc';
 import { HighCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_bloc';
+import { RcApplicationCreateBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/cm_application_create/rc_application_create_bloc';
+import { RentalApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_application/rental_application_bloc';
+import { RentalApplicationsBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_applications/rental_applications_bloc';
+import { SrApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_bloc';
+import { RcInfoBloc } from '@/features/quplo/presentation/bloc/application/rc_info/rc_info_bloc';
 import { SeeApplicationBloc } from '@/features/quplo/presentation/bloc/application/see_application/see_application_bloc';
+import { SeeCMApplicationBloc } from '@/features/quplo/presentation/bloc/application/see_cm_application/see_cm_application_bloc';
 import { ContractsBloc } from '@/features/quplo/presentation/bloc/contracts/contracts_bloc';
 import { PaymentsBloc } from '@/features/quplo/presentation/bloc/payments/payments_bloc';
 import { PersonalDataBloc } from '@/features/quplo/presentation/bloc/personal_data/personal_data_bloc';
@@ -119,11 +125,20 @@ describe("the app's graph", () => {
       PaymentsBloc,
       ProfileBloc,
       PersonalDataBloc,
+      SrApplicationBloc,
+      RentalApplicationsBloc,
+      RentalApplicationBloc,
+      RcApplicationCreateBloc,
+      RcInfoBloc,
     ].map((holder) => [holder.name, holder] as const),
   )('builds a new %s at each look-up, over the shared repositories', (_, Holder) => {
     const first = sl.get(Holder);
     expect(first).toBeInstanceOf(Holder);
     expect(sl.get(Holder)).not.toBe(first);
+  });
+
+  it('gives one credit-module viewer state holder for the whole run', () => {
+    expect(sl.get(SeeCMApplicationBloc)).toBe(sl.get(SeeCMApplicationBloc));
   });
 
   it('gives one account repository for the whole run', () => {

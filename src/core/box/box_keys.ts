@@ -45,6 +45,7 @@ export const BoxKeys = {
   totalCmApplicationsCount: countKey('totalCmApplicationsCount'),
   totalStudentResidenceApplicationsCount: countKey('totalStudentResidenceApplicationsCount'),
   totalStudentResidenceContractsCount: countKey('totalStudentResidenceContractsCount'),
+  totalRentalApplicationsCount: countKey('totalRentalApplicationsCount'),
 } as const;
 
 export type BoxKeySpec<T> = KeySpec<T>;

@@ -1,11 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu } from 'react-native-paper';
-
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
-import { fontOf } from '@/core/theme/fonts';
+
+import { DropDownSelector } from './drop_down_selector';
 
 const CHOICES = [
   { value: true, label: 'current_year' },
@@ -21,49 +16,15 @@ type YearFlagSelectorProps = {
 
 /** A drop-down of the current study year and the archive. */
 export function YearFlagSelector({ value, onChange, testID }: YearFlagSelectorProps) {
-  const [open, setOpen] = useState(false);
   const shown = CHOICES.find((choice) => choice.value === value) ?? CHOICES[0];
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          style={styles.anchor}
-          accessibilityRole="button"
-          testID={testID}
-        >
-          <Text style={styles.text}>{tr(shown.label)}</Text>
-          <MaterialCommunityIcons name="chevron-down" size={18} color={appColors.accent} />
-        </Pressable>
-      }
-    >
-      {CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.label}
-          title={tr(choice.label)}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-          testID={`${testID}.${choice.label}`}
-        />
-      ))}
-    </Menu>
+    <DropDownSelector
+      items={CHOICES}
+      shownText={tr(shown.label)}
+      textOf={(choice) => tr(choice.label)}
+      onChange={(choice) => onChange(choice.value)}
+      testID={testID}
+      itemTestID={(choice) => `${testID}.${choice.label}`}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  anchor: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: appColors.accent,
-  },
-  text: { color: appColors.accent, fontSize: 14, ...fontOf('medium') },
-});

@@ -32,16 +32,7 @@ export function dataError(): DataError {
   return new DataError(new HttpFailure(emptyRequest(), 'badResponse', { error: 'Bad request' }));
 }
 
-/** A promise the test settles itself. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/features/quplo/presentation/bloc/test_support/promises';
 
 /** The pages' own texts, in English, as the app will have them once merged. */
 export function loadEnglishPageTexts(): void {

@@ -36,16 +36,7 @@ export class FakeAccountRepository extends AccountRepository {
   refreshToken = unused;
 }
 
-/** A promise that the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/features/quplo/presentation/bloc/test_support/promises';
 
 /** Stands for a page that is not under test: shows its route's name and arguments. */
 function Probe({ route }: { route: RouteProp<RootParams> }) {

@@ -1,0 +1,106 @@
+import { tr } from '@/core/localization/i18n';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
+import { DataSuccess } from '@/core/resources/datastate';
+import { rentalApplicationOf } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
+import {
+  deferred,
+  failure,
+  FakeRentRepository,
+} from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
+import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+
+import { RentalApplicationsBloc } from './rental_applications_bloc';
+import { RentalApplicationsLoadEvent } from './rental_applications_event';
+import {
+  RentalApplicationsErrorState,
+  RentalApplicationsLoadedState,
+  type RentalApplicationsState,
+} from './rental_applications_state';
+import { settle } from '../../../../test_support/promises';
+import { watchStates } from '../../../../test_support/state_log';
+import { inEnglishWithConsoleErrorsSilenced } from '../../../../test_support/test_locale';
+
+jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
+  showErrorToast: jest.fn(),
+  showSuccessToast: jest.fn(),
+  showSimpleToast: jest.fn(),
+}));
+jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
+
+inEnglishWithConsoleErrorsSilenced();
+
+function describeState(state: RentalApplicationsState): string {
+  if (state instanceof RentalApplicationsErrorState) return `error: ${state.message}`;
+  if (state instanceof RentalApplicationsLoadedState)
+    return `loaded: ${state.applications.map(({ id }) => id).join(',')}`;
+  return 'loading';
+}
+
+function watch(repository: FakeRentRepository) {
+  const bloc = new RentalApplicationsBloc(repository);
+  return { bloc, ...watchStates(bloc, describeState, { toast: jest.mocked(showErrorToast) }) };
+}
+
+describe('the rent-subsidy list state holder', () => {
+  it('starts loading and always asks for the current year', async () => {
+    const repository = new FakeRentRepository();
+    repository.getList.mockResolvedValue(
+      new DataSuccess([rentalApplicationOf({ id: 1 }), rentalApplicationOf({ id: 2 })]),
+    );
+    const { bloc, log } = watch(repository);
+    expect(describeState(bloc.state)).toBe('loading');
+
+    bloc.add(new RentalApplicationsLoadEvent(false));
+    await settle();
+
+    expect(repository.getList.mock.calls).toEqual([[true]]);
+    expect(log).toEqual(['loading', 'loaded: 1,2']);
+  });
+
+  it.each([
+    ['the failure’s text', failure('Ruxsat yo‘q'), 'Ruxsat yo‘q'],
+    ['the fallback for a failure without text', failure(), 'something_went_wrong'],
+  ])('a failed load gives %s as its error, then as a toast', async (_, answer, message) => {
+    const repository = new FakeRentRepository();
+    repository.getList.mockResolvedValue(answer);
+    const { bloc, log } = watch(repository);
+
+    bloc.add(new RentalApplicationsLoadEvent(true));
+    await settle();
+
+    const text = message === 'something_went_wrong' ? tr(message) : message;
+    expect(log).toEqual(['loading', `error: ${text}`, `toast: ${text}`]);
+  });
+
+  it('a reply that does not read ends in the error state, logged and without a toast', async () => {
+    const repository = new FakeRentRepository();
+    repository.getList.mockRejectedValue(new TypeError('rows is not an array'));
+    const { bloc, log } = watch(repository);
+
+    bloc.add(new RentalApplicationsLoadEvent(true));
+    await settle();
+
+    expect(log).toEqual(['loading', `error: ${tr('something_went_wrong')}`]);
+    expect(writeLogsToStorage).toHaveBeenCalledWith(
+      expect.stringContaining('rows is not an array'),
+    );
+  });
+
+  it('overlapping loads each show their states; the one that ends last is shown', async () => {
+    const repository = new FakeRentRepository();
+    const first = deferred<DataSuccess<ReturnType<typeof rentalApplicationOf>[]>>();
+    const second = deferred<DataSuccess<ReturnType<typeof rentalApplicationOf>[]>>();
+    repository.getList.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { bloc, log } = watch(repository);
+
+    bloc.add(new RentalApplicationsLoadEvent(true));
+    bloc.add(new RentalApplicationsLoadEvent(true));
+    second.resolve(new DataSuccess([rentalApplicationOf({ id: 2 })]));
+    await settle();
+    first.resolve(new DataSuccess([rentalApplicationOf({ id: 1 })]));
+    await settle();
+
+    expect(log).toEqual(['loading', 'loading', 'loaded: 2', 'loaded: 1']);
+    expect(describeState(bloc.state)).toBe('loaded: 1');
+  });
+});

@@ -1,0 +1,4 @@
+export abstract class RcInfoEvent {}
+
+/** Asks the server for the student's registered rental contracts, or asks again. */
+export class RcInfoLoadEvent extends RcInfoEvent {}

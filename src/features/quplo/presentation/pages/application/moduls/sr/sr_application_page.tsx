@@ -1,0 +1,269 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { reportUncaught } from '@/core/bloc/bloc';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { tr } from '@/core/localization/i18n';
+import { sl } from '@/core/service_locator';
+import { appColors, withOpacity } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+import type {
+  PrivilegeSrApplicationEntity,
+  SrApplicationEntity,
+} from '@/features/quplo/domain/entities/sr_application_entity';
+import { StudentResidenceApplicationRepository } from '@/features/quplo/domain/repositories/student_residence_application_repository';
+import { SrApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_bloc';
+import { SrApplicationLoadEvent } from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_event';
+import {
+  SrApplicationErrorState,
+  SrApplicationLoadedState,
+  SrApplicationLoadingState,
+} from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_state';
+import { useApplicationSuccessDialog } from '@/features/quplo/presentation/widgets/application_success_dialog';
+import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
+import { DARK_RED, useErrorSnackbar } from '@/features/quplo/presentation/widgets/error_snackbar';
+import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
+import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
+
+const GREEN = appColors.statusGreen;
+const LIGHT_GREY = '#E0E0E0';
+/** The send button's height and margins, kept free under the privileges list. */
+const BUTTON_SPACE = 96;
+
+/**
+ * The student residence application: the server prepares it whole; the page shows its
+ * privileges and sends it back unchanged. The student fills in nothing.
+ */
+export function SrApplicationPage() {
+  const bloc = useBloc(() => sl.get(SrApplicationBloc));
+  const state = useBlocState(bloc);
+  const navigation = useNavigation();
+  const { top, bottom } = useSafeAreaInsets();
+  const [repository] = useState(() => sl.get(StudentResidenceApplicationRepository));
+  const [application, setApplication] = useState<SrApplicationEntity | null>(null);
+  const [isSending, setIsSending] = useState(false);
+  // The state update lands a render later; a second press in between must not send again.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  const started = useRef(false);
+  const { showSuccessDialog, successDialog } = useApplicationSuccessDialog();
+  const { showErrorSnackbar, errorSnackbar } = useErrorSnackbar(DARK_RED, 'sr_application.error');
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof SrApplicationLoadedState) setApplication(next.application);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    // Strict mode runs effects twice; the load belongs to the first start.
+    if (!started.current) {
+      started.current = true;
+      bloc.add(new SrApplicationLoadEvent());
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [bloc]);
+
+  const load = () => bloc.add(new SrApplicationLoadEvent());
+
+  const _submitApplication = async (sent: SrApplicationEntity) => {
+    if (sending.current) return;
+    sending.current = true;
+    setIsSending(true);
+    try {
+      const result = await repository.create(sent);
+      // A dialog over whatever page is shown now would close that page instead.
+      if (!mounted.current) return;
+      if (result.kind === 'success') showSuccessDialog();
+      else showErrorSnackbar(result.message ?? tr('something_went_wrong'));
+    } catch (error) {
+      if (mounted.current) showErrorSnackbar(tr('something_went_wrong'));
+      reportUncaught(error);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setIsSending(false);
+    }
+  };
+
+  const _buildUI = () => {
+    if (state instanceof SrApplicationLoadingState) return <LoadingIndicator />;
+    if (state instanceof SrApplicationErrorState) return errorWidget(load, state.message);
+    if (state instanceof SrApplicationLoadedState) {
+      return (
+        <View style={styles.loaded}>
+          <PrivilegesCard application={application} />
+          <View style={[styles.buttonArea, { paddingBottom: bottom + 16 }]}>
+            <SubmitButton
+              isSending={isSending}
+              onPress={() => {
+                if (application) void _submitApplication(application);
+              }}
+            />
+          </View>
+        </View>
+      );
+    }
+    // Before the first load has begun.
+    return errorWidget(load, tr('something_went_wrong'));
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: getScaffoldBgColor(), paddingTop: top }]}
+      testID="sr_application.page"
+    >
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={12}
+          accessibilityRole="button"
+          testID="sr_application.back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.nearBlack} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr('student_residence')}
+        </Text>
+      </View>
+      <View style={styles.body}>{_buildUI()}</View>
+      {successDialog}
+      {errorSnackbar}
+    </View>
+  );
+}
+
+/** The privileges that count for the place, each marked as present or not. */
+function PrivilegesCard({ application }: { application: SrApplicationEntity | null }) {
+  return (
+    <View style={styles.card} testID="sr_application.privileges">
+      <View style={styles.cardHeading}>
+        <MaterialCommunityIcons name="star" size={24} color={GREEN} />
+        <Text style={styles.cardTitle}>{tr('privileges')}</Text>
+      </View>
+      {application ? (
+        <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.list}>
+          {application.privileges.map((privilege, index) => (
+            <View key={index}>
+              {index > 0 && <View style={styles.divider} />}
+              <PrivilegeRow privilege={privilege} testID={`sr_application.privilege.${index}`} />
+            </View>
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={appColors.accent} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PrivilegeRow({
+  privilege,
+  testID,
+}: {
+  privilege: PrivilegeSrApplicationEntity;
+  testID: string;
+}) {
+  const has = privilege.exists === true;
+  return (
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: has ? withOpacity(GREEN, 0.1) : withOpacity(LIGHT_GREY, 0.4) },
+      ]}
+      testID={testID}
+    >
+      <View
+        style={[styles.mark, { backgroundColor: has ? GREEN : LIGHT_GREY }]}
+        testID={`${testID}.${has ? 'present' : 'absent'}`}
+      >
+        <MaterialCommunityIcons name={has ? 'check' : 'minus'} size={16} color={appColors.white} />
+      </View>
+      <Text
+        style={[styles.rowText, has ? styles.rowTextPresent : styles.rowTextAbsent]}
+        testID={`${testID}.name`}
+      >
+        {privilege.privilege ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function SubmitButton({ isSending, onPress }: { isSending: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isSending}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isSending, busy: isSending }}
+      testID="sr_application.send"
+    >
+      {isSending ? (
+        <ActivityIndicator size="small" color={appColors.white} testID="sr_application.sending" />
+      ) : (
+        <Text style={styles.buttonText}>{tr('send_application')}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { flex: 1, fontSize: 24, color: appColors.nearBlack, ...fontOf('bold') },
+  body: { flex: 1 },
+  loaded: { flex: 1 },
+  card: {
+    flex: 1,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingTop: 16,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: appColors.white,
+    overflow: 'hidden',
+  },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  cardTitle: { fontSize: 20, color: appColors.nearBlack, ...fontOf('bold') },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: BUTTON_SPACE },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: LIGHT_GREY, marginVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+  },
+  mark: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, fontSize: 15 },
+  rowTextPresent: { color: appColors.nearBlack, ...fontOf('semiBold') },
+  rowTextAbsent: { color: appColors.grey, ...fontOf('regular') },
+  buttonArea: { position: 'absolute', left: 16, right: 16, bottom: 0 },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: appColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 17, color: appColors.white, ...fontOf('semiBold') },
+});

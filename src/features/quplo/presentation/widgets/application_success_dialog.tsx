@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { tr } from '@/core/localization/i18n';
+import { appColors } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
+
+type ApplicationSuccessDialogProps = {
+  visible: boolean;
+  /** A tap outside or a back press: only the dialog closes. */
+  onDismiss: () => void;
+  onOk: () => void;
+};
+
+/** Confirms that an application was sent; its one action is "ok". */
+export function ApplicationSuccessDialog({
+  visible,
+  onDismiss,
+  onOk,
+}: ApplicationSuccessDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.card}
+        testID="application_success_dialog"
+      >
+        <View style={styles.title}>
+          <MaterialCommunityIcons name="check-circle" size={28} color={appColors.statusGreen} />
+          <Text style={styles.titleText}>{tr('success')}</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.message}>{tr('application_submitted_successfully')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={onOk}
+            textColor={appColors.accent}
+            testID="application_success_dialog.ok"
+          >
+            {tr('ok')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * The success dialog of the application forms, with its action: "ok" closes the dialog and then
+ * the form, so the student is back on the page that opened it. Render `successDialog` in the form.
+ */
+export function useApplicationSuccessDialog() {
+  const navigation = useNavigation();
+  const [visible, setVisible] = useState(false);
+  const showSuccessDialog = useCallback(() => setVisible(true), []);
+  // Taken out at once when closed, so nothing of it lingers over the page.
+  const successDialog = visible && (
+    <ApplicationSuccessDialog
+      visible
+      onDismiss={() => setVisible(false)}
+      onOk={() => {
+        setVisible(false);
+        navigation.goBack();
+      }}
+    />
+  );
+  return { showSuccessDialog, successDialog };
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, backgroundColor: appColors.white },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  titleText: { fontSize: 20, color: appColors.nearBlack, ...fontOf('semiBold') },
+  message: { fontSize: 16, color: appColors.nearBlack, ...fontOf('regular') },
+});
