@@ -42,6 +42,22 @@ describe('applications', () => {
     await context.close();
   });
 
+  it('opens the first-course form from the chooser with its entrance-test plans', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page);
+    await byId(page, 'home.nav.1').click();
+    await byId(page, 'applications.send_application').click();
+    await byId(page, 'create_application.option.0').click();
+    await byId(page, 'create_application.continue').click();
+    await byId(page, 'create_application.kind.0').click();
+    await byId(page, 'create_application.sheet.continue').click();
+    await byId(page, 'contract_form.plans').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'first_course_application');
+    await byId(page, 'contract_form.back').click();
+    await byId(page, 'create_application.page').waitFor();
+    await context.close();
+  });
+
   it('sends a dormitory application from the chooser and confirms it', async () => {
     const { context, page } = await phonePage(browser);
     await signIn(page);

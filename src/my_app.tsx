@@ -18,6 +18,9 @@ import { RootErrorBoundary } from '@/core/root_error_boundary';
 import { settings } from '@/core/settings';
 import { appFonts } from '@/core/theme/fonts';
 import { lightTheme, navigationTheme } from '@/core/theme/light_theme';
+import { EduTransferApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/contract/edu_transfer/edu_transfer_application_page';
+import { FirstCourseApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/contract/first_course/first_course_application_page';
+import { HighCourseApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/contract/high_course/high_course_application_page';
 import { RcApplicationCreatePage } from '@/features/quplo/presentation/pages/application/moduls/rc/create_rc_application_page';
 import { RentalApplicationDetailsPage } from '@/features/quplo/presentation/pages/application/moduls/rc/rc_application_details_page';
 import { RentalApplicationsPage } from '@/features/quplo/presentation/pages/application/moduls/rc/rc_applications_page';
@@ -37,7 +40,6 @@ import { PhoneInputPage } from '@/features/quplo/presentation/pages/login/phone_
 import { RegisterPage } from '@/features/quplo/presentation/pages/login/register_page';
 import { StartPage } from '@/features/quplo/presentation/pages/login/start_page';
 import { VerifyOtpPage } from '@/features/quplo/presentation/pages/login/verify_otp_page';
-import { NotAvailablePage } from '@/features/quplo/presentation/pages/not_available_page';
 import { PaymentTablePage } from '@/features/quplo/presentation/pages/payment_table/payment_table_page';
 import { PersonalDataPage } from '@/features/quplo/presentation/pages/personal_data/personal_data_page';
 import { SeeApplicationPage } from '@/features/quplo/presentation/pages/see_application/see_application_page';
@@ -178,9 +180,18 @@ export function MyApp() {
                 <Stack.Screen name="/register" component={RegisterPage} />
                 <Stack.Screen name="/home" component={HomePage} />
                 <Stack.Screen name="/create_application" component={CreateApplicationPage} />
-                <Stack.Screen name="/first_course_application_page" component={NotAvailablePage} />
-                <Stack.Screen name="/high_course_application_page" component={NotAvailablePage} />
-                <Stack.Screen name="/edu_transfer_application_page" component={NotAvailablePage} />
+                <Stack.Screen
+                  name="/first_course_application_page"
+                  component={FirstCourseApplicationPage}
+                />
+                <Stack.Screen
+                  name="/high_course_application_page"
+                  component={HighCourseApplicationPage}
+                />
+                <Stack.Screen
+                  name="/edu_transfer_application_page"
+                  component={EduTransferApplicationPage}
+                />
                 <Stack.Screen name="/cm_application_page" component={CMApplicationPage} />
                 <Stack.Screen name="/sr_application_page" component={SrApplicationPage} />
                 <Stack.Screen name="/rc_application_page" component={RcApplicationCreatePage} />

@@ -201,7 +201,16 @@ function templateFor(account: StudentAccount, sourceType: string): Json | string
   if (sourceType === '2') {
     const plans = seeded.firstCoursePlans[account.phoneNumber];
     if (!plans) return m.noEntranceRecord;
-    return { ...structuredClone(base), ...person, dtmPlan: structuredClone(plans), histories: [] };
+    // The entrance-test result and its language, as the test record holds them.
+    const result = user.dtmInfo?.plan?.[0];
+    return {
+      ...structuredClone(base),
+      ...person,
+      ball: result?.commonBall ?? null,
+      eduLanguage: result?.langName ?? null,
+      dtmPlan: structuredClone(plans),
+      histories: [],
+    };
   }
   const edu = user.eduInfo;
   if (!edu) return m.noStudyRecord;

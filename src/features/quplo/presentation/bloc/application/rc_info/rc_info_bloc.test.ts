@@ -11,7 +11,10 @@ import {
   rcInfoOf,
 } from '@/features/quplo/domain/entities/rc_info_entity/rc_info_entity';
 import type { MySubsidizingRentApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_rent_application_repository';
-import { FakeRentRepository } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
+import {
+  FakeRentRepository,
+  watchHolder,
+} from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { RcInfoBloc } from './rc_info_bloc';
@@ -19,7 +22,6 @@ import { RcInfoLoadEvent } from './rc_info_event';
 import { RcInfoErrorState, type RcInfoLoadedState, type RcInfoState } from './rc_info_state';
 import { failure } from '../../test_support/fake_answers';
 import { settle } from '../../test_support/promises';
-import { watchStates } from '../../test_support/state_log';
 import { inEnglishWithConsoleErrorsSilenced } from '../../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -33,11 +35,8 @@ inEnglishWithConsoleErrorsSilenced();
 const describeState = (state: RcInfoState) =>
   state instanceof RcInfoErrorState ? `error: ${state.message}` : state.constructor.name;
 
-function watch(repository: MySubsidizingRentApplicationRepository) {
-  const bloc = new RcInfoBloc(repository);
-  const watched = watchStates(bloc, describeState, { toast: jest.mocked(showErrorToast) });
-  return { bloc, ...watched };
-}
+const watch = (repository: MySubsidizingRentApplicationRepository) =>
+  watchHolder(new RcInfoBloc(repository), describeState);
 
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -8,7 +8,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { DataState } from '@/core/resources/datastate';
+import { setLocale } from '@/core/localization/i18n';
+import { DataSuccess, type DataState } from '@/core/resources/datastate';
+import { sl } from '@/core/service_locator';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import type { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
 import type { SubsidyApplicationEntity } from '@/features/quplo/domain/entities/subsidy_application/subsidy_application_entity';
@@ -92,4 +94,28 @@ export function topRoute(): string | undefined {
 export async function answerConfirmation(yes: boolean): Promise<void> {
   await fireEvent.press(screen.getByTestId(yes ? 'app_dialog.yes' : 'app_dialog.no'));
   await act(settle);
+}
+
+/** Around each test: mocks cleared and English before; the service locator emptied and spies restored after. */
+export function resetAroundEachForm(): void {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    setLocale('en-US');
+  });
+  afterEach(() => {
+    sl.reset();
+    jest.restoreAllMocks();
+  });
+}
+
+/** Shows `form` with `get` answering `application`, and gives that application back. */
+export async function showPrepared<T>(
+  get: jest.Mock<Promise<DataState<T>>, []>,
+  application: T,
+  route: FormRoute,
+  form: ComponentType,
+): Promise<T> {
+  get.mockResolvedValue(new DataSuccess(application));
+  await showForm(route, form);
+  return application;
 }

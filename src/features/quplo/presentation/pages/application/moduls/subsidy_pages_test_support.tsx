@@ -9,7 +9,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { setLocale } from '@/core/localization/i18n';
 import type { DataState } from '@/core/resources/datastate';
+import { sl } from '@/core/service_locator';
 import type { RcInfoEntity } from '@/features/quplo/domain/entities/rc_info_entity/rc_info_entity';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import type { SubsidyApplicationEntity } from '@/features/quplo/domain/entities/subsidy_application/subsidy_application_entity';
@@ -17,9 +19,11 @@ import { MySubsidizingContractApplicationRepository } from '@/features/quplo/dom
 import { MySubsidizingRentApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_rent_application_repository';
 import { AppDialogHost } from '@/features/quplo/presentation/widgets/app_dialog';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
+import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import type { SubsidyRootParams } from './subsidy_routes';
 import { settle } from '../../../bloc/test_support/promises';
+import { watchStates } from '../../../bloc/test_support/state_log';
 
 export { deferred, settle } from '../../../bloc/test_support/promises';
 export { failure } from '../../../bloc/test_support/fake_answers';
@@ -148,4 +152,44 @@ export function textOf(testID: string): string {
   };
   collect(screen.getByTestId(testID).children);
   return texts.join('').replace(ICON_GLYPHS, '');
+}
+
+/** Around each test: mocks cleared and English before; the service locator emptied and Russian after. */
+export function resetAroundEachPage(): void {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    setLocale('en-US');
+  });
+  afterEach(() => {
+    sl.reset();
+    setLocale('ru-RU');
+  });
+}
+
+type StateClass<T> = abstract new (...args: never[]) => T;
+
+/**
+ * A load's state as a line of a log: `error: <message>` (the message in quotes where `quoted`),
+ * `loaded: <what it holds>`, and `loading` for any other.
+ */
+export function loadStateDescriber<L>(
+  error: StateClass<{ readonly message: string }>,
+  loaded: StateClass<L>,
+  held: (state: L) => string,
+  quoted = false,
+): (state: object) => string {
+  return (state) => {
+    if (state instanceof error)
+      return quoted ? `error: "${state.message}"` : `error: ${state.message}`;
+    if (state instanceof loaded) return `loaded: ${held(state)}`;
+    return 'loading';
+  };
+}
+
+/** `bloc` with one log of its states, as `describe` tells them, and of its error toasts. */
+export function watchHolder<
+  S extends object,
+  B extends { subscribe(listener: (state: S) => void): unknown },
+>(bloc: B, describe: (state: S) => string) {
+  return { bloc, ...watchStates(bloc, describe, { toast: jest.mocked(showErrorToast) }) };
 }

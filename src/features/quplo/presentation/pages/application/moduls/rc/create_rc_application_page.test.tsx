@@ -19,8 +19,10 @@ import {
   deferred,
   failure,
   FakeRentRepository,
+  resetAroundEachForm,
   settle,
   showForm,
+  showPrepared,
   topRoute,
 } from '../application_pages_test_support';
 
@@ -65,9 +67,9 @@ const PREPARED = {
 
 let repository: FakeRentRepository;
 
+resetAroundEachForm();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   setDeviceLocaleName('en_US');
   repository = new FakeRentRepository();
   sl.registerLazySingleton(MySubsidizingRentApplicationRepository, () => repository);
@@ -75,18 +77,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  sl.reset();
-  jest.restoreAllMocks();
   setDeviceLocaleName('ru_RU');
 });
 
 const prepared = () => RentalApplicationEntity.fromJson(PREPARED);
 
-async function showLoaded(application = prepared()) {
-  repository.get.mockResolvedValue(new DataSuccess(application));
-  await showForm('/rc_application_page', RcApplicationCreatePage);
-  return application;
-}
+const showLoaded = (application = prepared()) =>
+  showPrepared(repository.get, application, '/rc_application_page', RcApplicationCreatePage);
 
 const valueOf = (row: string) => screen.getByTestId(`rc_application.${row}.value`);
 

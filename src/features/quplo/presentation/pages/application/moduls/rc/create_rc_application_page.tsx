@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reportUncaught } from '@/core/bloc/bloc';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
@@ -17,28 +15,30 @@ import {
   RcApplicationCreateLoadedState,
   RcApplicationCreateLoadingState,
 } from '@/features/quplo/presentation/bloc/application/moduls/rc/cm_application_create/rc_application_create_state';
-import { showAppDialog } from '@/features/quplo/presentation/widgets/app_dialog';
 import {
   AnimatedHeaderCard,
   cardAccents,
   ExpandableInfoCard,
-  GradientSubmitButton,
   HeaderInfoRow,
   InfoRow,
 } from '@/features/quplo/presentation/widgets/application_review_parts';
-import { useApplicationSuccessDialog } from '@/features/quplo/presentation/widgets/application_success_dialog';
-import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
-import { RED, useErrorSnackbar } from '@/features/quplo/presentation/widgets/error_snackbar';
-import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
-import { GlassAppBar } from '@/features/quplo/presentation/widgets/glass_appbar';
-import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
+import { RED } from '@/features/quplo/presentation/widgets/error_snackbar';
 
 import { monthlyPaymentText } from './monthly_payment_text';
+import {
+  dash,
+  ReviewEducationCard,
+  ReviewPage,
+  ReviewStudentCard,
+  useApplicationSend,
+  useConfirmedPress,
+  useFirstLoad,
+} from '../review_page_parts';
+import { stateView } from '../subsidy_page_parts';
 
 /** Room at the end of the list, so that the last card scrolls clear of the submit button. */
 const END_SPACE = 72;
 
-const dash = (value: string | null) => value ?? '-';
 const yesNo = (value: boolean | null) => tr(value === true ? 'yes' : 'no');
 
 /**
@@ -50,88 +50,41 @@ export function RcApplicationCreatePage() {
   const state = useBlocState(bloc);
   const [repository] = useState(() => sl.get(MySubsidizingRentApplicationRepository));
   const [application, setApplication] = useState<RentalApplicationEntity | null>(null);
-  const [isSending, setIsSending] = useState(false);
-  // From the press until the confirmation is answered and any send has ended.
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  const started = useRef(false);
-  const { bottom } = useSafeAreaInsets();
-  const { showSuccessDialog, successDialog } = useApplicationSuccessDialog();
-  const { showErrorSnackbar, errorSnackbar } = useErrorSnackbar(RED, 'rc_application.error');
+  const { isSending, send, overlays } = useApplicationSend(RED, 'rc_application.error');
 
   useBlocListener(bloc, (next) => {
     if (next instanceof RcApplicationCreateLoadedState) setApplication(next.application);
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (!started.current) {
-      started.current = true;
-      bloc.add(new RcApplicationCreateLoadEvent());
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [bloc]);
+  const load = useFirstLoad(bloc, () => new RcApplicationCreateLoadEvent());
 
-  const load = () => bloc.add(new RcApplicationCreateLoadEvent());
-
-  const _submitApplication = async (sent: RentalApplicationEntity) => {
-    setIsSending(true);
-    try {
-      const result = await repository.create(sent);
-      if (!mounted.current) return;
-      if (result.kind === 'success') showSuccessDialog();
-      else showErrorSnackbar(result.message ?? tr('something_went_wrong'));
-    } catch (error) {
-      if (mounted.current) showErrorSnackbar(tr('something_went_wrong'));
-      reportUncaught(error);
-    } finally {
-      if (mounted.current) setIsSending(false);
-    }
-  };
-
-  const onSubmit = () => {
-    if (!application || busy.current) return;
-    busy.current = true;
-    showAppDialog(() => _submitApplication(application), tr('submit_application'))
-      .catch(reportUncaught)
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-
-  const body = () => {
-    if (state instanceof RcApplicationCreateErrorState) return errorWidget(load, state.message);
-    if (state instanceof RcApplicationCreateLoadingState) return <LoadingIndicator />;
-    if (state instanceof RcApplicationCreateLoadedState) {
-      return <LoadedReview application={application ?? state.application} />;
-    }
-    // Before the first load has begun.
-    return errorWidget(load, tr('something_went_wrong'));
-  };
+  const onSubmit = useConfirmedPress(() =>
+    application ? () => send(() => repository.create(application)) : null,
+  );
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
-      testID="rc_application.page"
+    <ReviewPage
+      testID="rc_application"
+      title={tr('rental_contract_application')}
+      inset={16}
+      canSubmit={application !== null}
+      onSubmit={onSubmit}
+      isSending={isSending}
+      overlays={overlays}
     >
-      <GlassAppBar title={tr('rental_contract_application')} />
-      <View style={styles.body}>{body()}</View>
-      {application && (
-        <View style={[styles.submitArea, { paddingBottom: bottom + 12 }]}>
-          <GradientSubmitButton
-            title={tr('submit')}
-            onPress={onSubmit}
-            isSending={isSending}
-            testID="rc_application.submit"
-          />
-        </View>
+      {stateView(
+        state,
+        {
+          loaded: RcApplicationCreateLoadedState,
+          error: RcApplicationCreateErrorState,
+          loading: RcApplicationCreateLoadingState,
+        },
+        load,
+        (loaded) => (
+          <LoadedReview application={application ?? loaded.application} />
+        ),
       )}
-      {successDialog}
-      {errorSnackbar}
-    </View>
+    </ReviewPage>
   );
 }
 
@@ -143,82 +96,31 @@ function LoadedReview({ application: a }: { application: RentalApplicationEntity
         title={tr('rental_contract_application')}
         testID="rc_application.banner"
       />
-      <ExpandableInfoCard
-        accent={cardAccents.indigo}
-        icon="account"
-        title={tr('student')}
-        initiallyExpanded={false}
+      <ReviewStudentCard
         testID="rc_application.student"
+        initiallyExpanded={false}
+        fields={{
+          fio: a.person,
+          pinfl: a.pinfl,
+          phone: a.studentPhoneNumber,
+          address: a.address,
+        }}
       >
-        <InfoRow
-          label={tr('fio')}
-          value={a.person ?? ''}
-          icon="card-account-details-outline"
-          testID="rc_application.student.fio"
-        />
-        <InfoRow
-          label={tr('pnfl')}
-          value={dash(a.pinfl)}
-          icon="numeric"
-          testID="rc_application.student.pnfl"
-        />
-        <InfoRow
-          label={tr('phone')}
-          value={dash(a.studentPhoneNumber)}
-          icon="phone"
-          testID="rc_application.student.phone"
-        />
-        <InfoRow
-          label={tr('living_address')}
-          value={dash(a.address)}
-          icon="home-outline"
-          testID="rc_application.student.living_address"
-        />
         <InfoRow
           label={tr('is_citizen_uzbekistan')}
           value={yesNo(a.isCitizenOfUzbekistan)}
           icon="earth"
           testID="rc_application.student.is_citizen_uzbekistan"
         />
-      </ExpandableInfoCard>
-      <ExpandableInfoCard
-        accent={cardAccents.green}
-        icon="school"
-        title={tr('edu_info')}
-        initiallyExpanded={false}
-        testID="rc_application.edu_info"
-      >
-        <HeaderInfoRow
-          label={tr('institution')}
-          value={dash(a.organization)}
-          icon="bank"
-          testID="rc_application.edu_info.institution"
-        />
-        <HeaderInfoRow
-          label={tr('edu_type')}
-          value={dash(a.eduType)}
-          icon="shape-outline"
-          testID="rc_application.edu_info.edu_type"
-        />
-        <HeaderInfoRow
-          label={tr('edu_form')}
-          value={dash(a.eduForm)}
-          icon="format-list-bulleted"
-          testID="rc_application.edu_info.edu_form"
-        />
-        <HeaderInfoRow
-          label={tr('level')}
-          value={dash(a.eduLevel)}
-          icon="chart-bar"
-          testID="rc_application.edu_info.level"
-        />
+      </ReviewStudentCard>
+      <ReviewEducationCard testID="rc_application.edu_info" initiallyExpanded={false} fields={a}>
         <HeaderInfoRow
           label={tr('edu_year')}
           value={dash(a.eduYear)}
           icon="calendar"
           testID="rc_application.edu_info.edu_year"
         />
-      </ExpandableInfoCard>
+      </ReviewEducationCard>
       <ExpandableInfoCard
         accent={cardAccents.orange}
         icon="home-outline"
@@ -303,10 +205,7 @@ function PaymentRow({ amount }: { amount: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
   list: { padding: 16, gap: 16 },
-  submitArea: { position: 'absolute', left: 16, right: 16, bottom: 0 },
   amount: { color: cardAccents.green, ...fontOf('bold') },
   absentAmount: { color: appColors.grey },
 });

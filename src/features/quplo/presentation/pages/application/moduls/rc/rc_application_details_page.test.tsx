@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { setLocale, tr } from '@/core/localization/i18n';
+import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { appColors } from '@/core/theme/colors';
@@ -23,6 +23,7 @@ import {
   shown,
   showPushed,
   textOf,
+  resetAroundEachPage,
 } from '../subsidy_pages_test_support';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -33,16 +34,11 @@ jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
 
 let repository: FakeRentRepository;
 
+resetAroundEachPage();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   repository = new FakeRentRepository();
   sl.registerFactory(RentalApplicationBloc, () => new RentalApplicationBloc(repository));
-});
-
-afterEach(() => {
-  sl.reset();
-  setLocale('ru-RU');
 });
 
 async function showDetails(answer: DataState<RentalApplicationEntity>, id = '1501'): Promise<void> {

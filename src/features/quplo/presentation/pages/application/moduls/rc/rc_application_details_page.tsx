@@ -1,13 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  type ComponentProps,
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-} from 'react';
+import { type ComponentProps, createContext, type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,15 +18,12 @@ import { RentalApplicationLoadEvent } from '@/features/quplo/presentation/bloc/a
 import {
   RentalApplicationErrorState,
   RentalApplicationLoadedState,
-  type RentalApplicationState,
 } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_application/rental_application_state';
 import { customDivider } from '@/features/quplo/presentation/widgets/custom_divider';
-import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
-import { GlassAppBar } from '@/features/quplo/presentation/widgets/glass_appbar';
-import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 
-import { realText, routeId } from '../subsidy_page_parts';
+import { useFirstLoad } from '../review_page_parts';
+import { realText, RecordPage, routeId, stateView } from '../subsidy_page_parts';
 import type { SubsidyRootParams } from '../subsidy_routes';
 
 type Props = NativeStackScreenProps<SubsidyRootParams, 'rental_application'>;
@@ -94,42 +84,25 @@ export function RentalApplicationDetailsPage({ route }: Props) {
   const id = routeId(route.params?.id);
   const bloc = useBloc(() => sl.get(RentalApplicationBloc));
   const state = useBlocState(bloc);
-  const started = useRef(false);
-
-  const load = () => {
-    if (id !== null) bloc.add(new RentalApplicationLoadEvent(id));
-  };
-
-  useEffect(() => {
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (started.current || id === null) return;
-    started.current = true;
-    bloc.add(new RentalApplicationLoadEvent(id));
-  }, [bloc, id]);
+  const load = useFirstLoad(
+    bloc,
+    () => (id === null ? null : new RentalApplicationLoadEvent(id)),
+    id,
+  );
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
-      testID="rental_application.page"
-    >
-      <GlassAppBar title={tr('rental_contract_application')} />
-      <View style={styles.page}>
-        {id === null ? (
-          // An address that names no application: nothing to ask the server for.
+    <RecordPage testID="rental_application.page" title={tr('rental_contract_application')}>
+      {id === null
+        ? // An address that names no application: nothing to ask the server for.
           errorWidget(load, tr('something_went_wrong'))
-        ) : (
-          <Body state={state} onRetry={load} />
-        )}
-      </View>
-    </View>
+        : stateView(
+            state,
+            { loaded: RentalApplicationLoadedState, error: RentalApplicationErrorState },
+            load,
+            ({ application }) => <LoadedUI application={application} />,
+          )}
+    </RecordPage>
   );
-}
-
-function Body({ state, onRetry }: { state: RentalApplicationState; onRetry: () => void }) {
-  if (state instanceof RentalApplicationLoadedState)
-    return <LoadedUI application={state.application} />;
-  if (state instanceof RentalApplicationErrorState) return errorWidget(onRetry, state.message);
-  return <LoadingIndicator />;
 }
 
 function LoadedUI({ application }: { application: RentalApplicationEntity }) {
@@ -418,7 +391,6 @@ function HistoryItem({ entry, testID }: { entry: HistoriesEntity; testID: string
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 16 },
   grow: { flex: 1 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import { setLocale, tr } from '@/core/localization/i18n';
+import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
@@ -24,6 +24,7 @@ import {
   showPushed,
   textOf,
   topRoute,
+  resetAroundEachPage,
 } from '../subsidy_pages_test_support';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -37,17 +38,12 @@ const successToast = jest.mocked(showSuccessToast);
 
 let repository: FakeRentRepository;
 
+resetAroundEachPage();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   resetOpenedLinks();
   repository = new FakeRentRepository();
   sl.registerLazySingleton(MySubsidizingRentApplicationRepository, () => repository);
-});
-
-afterEach(() => {
-  sl.reset();
-  setLocale('ru-RU');
 });
 
 async function showList(...applications: Partial<RentalApplicationEntity>[]): Promise<void> {

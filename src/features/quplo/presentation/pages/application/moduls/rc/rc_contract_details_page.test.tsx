@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { setLocale, tr } from '@/core/localization/i18n';
+import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import rcInfo from '@/features/quplo/domain/entities/fixtures/rc_info.json';
@@ -24,6 +24,7 @@ import {
   showPushed,
   textOf,
   topRoute,
+  resetAroundEachPage,
 } from '../subsidy_pages_test_support';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -37,9 +38,9 @@ const SECTIONS = ['renter', 'student', 'rental_details', 'contract_details'];
 let repository: FakeRentRepository;
 let made: RcInfoBloc[];
 
+resetAroundEachPage();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   repository = new FakeRentRepository();
   made = [];
   sl.registerFactory(RcInfoBloc, () => {
@@ -47,11 +48,6 @@ beforeEach(() => {
     made.push(bloc);
     return bloc;
   });
-});
-
-afterEach(() => {
-  sl.reset();
-  setLocale('ru-RU');
 });
 
 async function showInfo(answer: DataState<RcInfoEntity>): Promise<void> {

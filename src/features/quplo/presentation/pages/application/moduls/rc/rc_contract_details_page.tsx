@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,14 +21,10 @@ import { RcInfoLoadEvent } from '@/features/quplo/presentation/bloc/application/
 import {
   RcInfoErrorState,
   RcInfoLoadedState,
-  type RcInfoState,
 } from '@/features/quplo/presentation/bloc/application/rc_info/rc_info_state';
-import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
-import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
-import { GlassAppBar } from '@/features/quplo/presentation/widgets/glass_appbar';
-import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 
-import { realText } from '../subsidy_page_parts';
+import { useFirstLoad } from '../review_page_parts';
+import { realText, RecordPage, stateView } from '../subsidy_page_parts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -54,31 +50,20 @@ export function contractBadgeColours(status: string) {
 export function RcInfoPage() {
   const bloc = useBloc(() => sl.get(RcInfoBloc));
   const state = useBlocState(bloc);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (started.current) return;
-    started.current = true;
-    bloc.add(new RcInfoLoadEvent());
-  }, [bloc]);
-
-  const load = () => bloc.add(new RcInfoLoadEvent());
+  const load = useFirstLoad(bloc, () => new RcInfoLoadEvent());
 
   return (
-    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} testID="rc_info.page">
-      <GlassAppBar title={tr('rc_info')} />
-      <View style={styles.page}>
-        <Body state={state} onRetry={load} />
-      </View>
-    </View>
+    <RecordPage testID="rc_info.page" title={tr('rc_info')}>
+      {stateView(
+        state,
+        { loaded: RcInfoLoadedState, error: RcInfoErrorState },
+        load,
+        ({ info }) => (
+          <LoadedView info={info} />
+        ),
+      )}
+    </RecordPage>
   );
-}
-
-function Body({ state, onRetry }: { state: RcInfoState; onRetry: () => void }) {
-  if (state instanceof RcInfoLoadedState) return <LoadedView info={state.info} />;
-  if (state instanceof RcInfoErrorState) return errorWidget(onRetry, state.message);
-  return <LoadingIndicator />;
 }
 
 /** Present and holding at least one item. */
@@ -292,7 +277,6 @@ function PeriodHalf({ icon, labelKey, date, testID }: PeriodHalfProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 16 },
   section: {
     borderRadius: 16,

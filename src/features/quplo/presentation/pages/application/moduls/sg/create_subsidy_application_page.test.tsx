@@ -22,8 +22,10 @@ import {
   deferred,
   failure,
   FakeFeeSubsidyRepository,
+  resetAroundEachForm,
   settle,
   showForm,
+  showPrepared,
   topRoute,
 } from '../application_pages_test_support';
 
@@ -68,26 +70,18 @@ const PREPARED = {
 
 let repository: FakeFeeSubsidyRepository;
 
+resetAroundEachForm();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   resetFilePicker();
   repository = new FakeFeeSubsidyRepository();
   sl.registerLazySingleton(MySubsidizingContractApplicationRepository, () => repository);
 });
 
-afterEach(() => {
-  sl.reset();
-  jest.restoreAllMocks();
-});
-
 const prepared = () => SubsidyApplicationEntity.fromJson(PREPARED);
 
-async function showLoaded(application = prepared()) {
-  repository.get.mockResolvedValue(new DataSuccess(application));
-  await showForm('/sg_application_page', SgApplicationCreatePage);
-  return application;
-}
+const showLoaded = (application = prepared()) =>
+  showPrepared(repository.get, application, '/sg_application_page', SgApplicationCreatePage);
 
 /** Uploads into slot `number` (1 to 3) a file whose upload answer is `answer`. */
 async function uploadInto(number: number, answer: FileEntity) {

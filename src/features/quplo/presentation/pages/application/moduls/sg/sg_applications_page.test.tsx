@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { setLocale, tr } from '@/core/localization/i18n';
+import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
@@ -25,6 +25,7 @@ import {
   showPushed,
   textOf,
   topRoute,
+  resetAroundEachPage,
 } from '../subsidy_pages_test_support';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -35,16 +36,11 @@ jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
 
 let repository: FakeFeeSubsidyRepository;
 
+resetAroundEachPage();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   repository = new FakeFeeSubsidyRepository();
   sl.registerLazySingleton(MySubsidizingContractApplicationRepository, () => repository);
-});
-
-afterEach(() => {
-  sl.reset();
-  setLocale('ru-RU');
 });
 
 async function showList(...applications: Partial<SubsidyApplicationEntity>[]): Promise<void> {

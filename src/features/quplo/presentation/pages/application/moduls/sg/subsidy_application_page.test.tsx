@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { setLocale, tr } from '@/core/localization/i18n';
+import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
@@ -22,6 +22,7 @@ import {
   shown,
   showPushed,
   textOf,
+  resetAroundEachPage,
 } from '../subsidy_pages_test_support';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -34,16 +35,11 @@ const PAGE = 'subsidy_application';
 
 let repository: FakeFeeSubsidyRepository;
 
+resetAroundEachPage();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   repository = new FakeFeeSubsidyRepository();
   sl.registerLazySingleton(MySubsidizingContractApplicationRepository, () => repository);
-});
-
-afterEach(() => {
-  sl.reset();
-  setLocale('ru-RU');
 });
 
 async function showDetails(answer: DataState<SubsidyApplicationEntity>, id = '42'): Promise<void> {

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,12 +17,9 @@ import {
   SubsidyApplicationErrorState,
   SubsidyApplicationLoadedState,
   SubsidyApplicationLoadingState,
-  type SubsidyApplicationState,
 } from '@/features/quplo/presentation/bloc/application/moduls/sg/subsidy_application/subsidy_application_state';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
-import { GlassAppBar } from '@/features/quplo/presentation/widgets/glass_appbar';
-import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 
 import {
   AmountLine,
@@ -34,7 +30,8 @@ import {
   SectionTitle,
   StudentPanel,
 } from './subsidy_card_parts';
-import { realText, routeId } from '../subsidy_page_parts';
+import { useFirstLoad } from '../review_page_parts';
+import { realText, RecordPage, routeId, stateView } from '../subsidy_page_parts';
 import type { SubsidyRootParams } from '../subsidy_routes';
 
 type Props = NativeStackScreenProps<SubsidyRootParams, 'subsidy_application'>;
@@ -54,40 +51,33 @@ export function SubsidyApplicationPage({ route }: Props) {
     () => new SubsidyApplicationBloc(sl.get(MySubsidizingContractApplicationRepository)),
   );
   const state = useBlocState(bloc);
-  const started = useRef(false);
-
-  const load = () => {
-    if (id !== null) bloc.add(new SubsidyApplicationLoadEvent(id));
-  };
-
-  useEffect(() => {
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (started.current || id === null) return;
-    started.current = true;
-    bloc.add(new SubsidyApplicationLoadEvent(id));
-  }, [bloc, id]);
+  const load = useFirstLoad(
+    bloc,
+    () => (id === null ? null : new SubsidyApplicationLoadEvent(id)),
+    id,
+  );
 
   return (
-    <View style={styles.page} testID={`${TEST_ID}.page`}>
-      <GlassAppBar title={tr('rental_contract_application')} />
-      <View style={styles.body}>
-        {id === null ? (
-          // An address that names no application: nothing to ask the server for.
+    <RecordPage
+      testID={`${TEST_ID}.page`}
+      title={tr('rental_contract_application')}
+      backgroundColor={appColors.white}
+    >
+      {id === null
+        ? // An address that names no application: nothing to ask the server for.
           errorWidget(load, tr('something_went_wrong'))
-        ) : (
-          <Body state={state} onRetry={load} />
-        )}
-      </View>
-    </View>
+        : stateView(
+            state,
+            {
+              loaded: SubsidyApplicationLoadedState,
+              error: SubsidyApplicationErrorState,
+              loading: SubsidyApplicationLoadingState,
+            },
+            load,
+            ({ application }) => <LoadedUI application={application} />,
+          )}
+    </RecordPage>
   );
-}
-
-function Body({ state, onRetry }: { state: SubsidyApplicationState; onRetry: () => void }) {
-  if (state instanceof SubsidyApplicationErrorState) return errorWidget(onRetry, state.message);
-  if (state instanceof SubsidyApplicationLoadedState)
-    return <LoadedUI application={state.application} />;
-  if (state instanceof SubsidyApplicationLoadingState) return <LoadingIndicator />;
-  return errorWidget(onRetry, tr('something_went_wrong'));
 }
 
 const text = (value: string | null | undefined) => value ?? '';
@@ -180,8 +170,6 @@ function ScoreItem({ icon, colour, labelKey, value }: ScoreItemProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appColors.white },
-  body: { flex: 1 },
   details: { padding: 16, gap: 12 },
   amountFrame: {
     padding: 12,

@@ -20,8 +20,10 @@ import {
   failure,
   FakeResidenceSender,
   FakeSrApplicationRepository,
+  resetAroundEachForm,
   settle,
   showForm,
+  showPrepared,
   topRoute,
 } from '../application_pages_test_support';
 
@@ -40,9 +42,9 @@ let loader: FakeSrApplicationRepository;
 let sender: FakeResidenceSender;
 let back: { pressBack(): void };
 
+resetAroundEachForm();
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  setLocale('en-US');
   loader = new FakeSrApplicationRepository();
   sender = new FakeResidenceSender();
   sl.registerFactory(SrApplicationBloc, () => new SrApplicationBloc(loader));
@@ -50,18 +52,10 @@ beforeEach(() => {
   back = recordBackPresses();
 });
 
-afterEach(() => {
-  sl.reset();
-  jest.restoreAllMocks();
-});
-
 const prepared = () => SrApplicationEntity.fromJson(residenceJson);
 
-async function showLoaded(application = prepared()) {
-  loader.get.mockResolvedValue(new DataSuccess(application));
-  await showForm('/sr_application_page', SrApplicationPage);
-  return application;
-}
+const showLoaded = (application = prepared()) =>
+  showPrepared(loader.get, application, '/sr_application_page', SrApplicationPage);
 
 async function send() {
   await fireEvent.press(screen.getByTestId('sr_application.send'));

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reportUncaught } from '@/core/bloc/bloc';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
@@ -22,11 +21,11 @@ import {
   SrApplicationLoadedState,
   SrApplicationLoadingState,
 } from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_state';
-import { useApplicationSuccessDialog } from '@/features/quplo/presentation/widgets/application_success_dialog';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
-import { DARK_RED, useErrorSnackbar } from '@/features/quplo/presentation/widgets/error_snackbar';
-import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
-import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
+import { DARK_RED } from '@/features/quplo/presentation/widgets/error_snackbar';
+
+import { useApplicationSend, useFirstLoad } from '../review_page_parts';
+import { stateView } from '../subsidy_page_parts';
 
 const GREEN = appColors.statusGreen;
 const LIGHT_GREY = '#E0E0E0';
@@ -44,56 +43,26 @@ export function SrApplicationPage() {
   const { top, bottom } = useSafeAreaInsets();
   const [repository] = useState(() => sl.get(StudentResidenceApplicationRepository));
   const [application, setApplication] = useState<SrApplicationEntity | null>(null);
-  const [isSending, setIsSending] = useState(false);
-  // The state update lands a render later; a second press in between must not send again.
-  const sending = useRef(false);
-  const mounted = useRef(true);
-  const started = useRef(false);
-  const { showSuccessDialog, successDialog } = useApplicationSuccessDialog();
-  const { showErrorSnackbar, errorSnackbar } = useErrorSnackbar(DARK_RED, 'sr_application.error');
+  const { isSending, send, overlays } = useApplicationSend(DARK_RED, 'sr_application.error');
 
   useBlocListener(bloc, (next) => {
     if (next instanceof SrApplicationLoadedState) setApplication(next.application);
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (!started.current) {
-      started.current = true;
-      bloc.add(new SrApplicationLoadEvent());
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [bloc]);
+  const load = useFirstLoad(bloc, () => new SrApplicationLoadEvent());
 
-  const load = () => bloc.add(new SrApplicationLoadEvent());
+  const _submitApplication = (sent: SrApplicationEntity) => send(() => repository.create(sent));
 
-  const _submitApplication = async (sent: SrApplicationEntity) => {
-    if (sending.current) return;
-    sending.current = true;
-    setIsSending(true);
-    try {
-      const result = await repository.create(sent);
-      // A dialog over whatever page is shown now would close that page instead.
-      if (!mounted.current) return;
-      if (result.kind === 'success') showSuccessDialog();
-      else showErrorSnackbar(result.message ?? tr('something_went_wrong'));
-    } catch (error) {
-      if (mounted.current) showErrorSnackbar(tr('something_went_wrong'));
-      reportUncaught(error);
-    } finally {
-      sending.current = false;
-      if (mounted.current) setIsSending(false);
-    }
-  };
-
-  const _buildUI = () => {
-    if (state instanceof SrApplicationLoadingState) return <LoadingIndicator />;
-    if (state instanceof SrApplicationErrorState) return errorWidget(load, state.message);
-    if (state instanceof SrApplicationLoadedState) {
-      return (
+  const _buildUI = () =>
+    stateView(
+      state,
+      {
+        loaded: SrApplicationLoadedState,
+        error: SrApplicationErrorState,
+        loading: SrApplicationLoadingState,
+      },
+      load,
+      () => (
         <View style={styles.loaded}>
           <PrivilegesCard application={application} />
           <View style={[styles.buttonArea, { paddingBottom: bottom + 16 }]}>
@@ -105,11 +74,8 @@ export function SrApplicationPage() {
             />
           </View>
         </View>
-      );
-    }
-    // Before the first load has begun.
-    return errorWidget(load, tr('something_went_wrong'));
-  };
+      ),
+    );
 
   return (
     <View
@@ -130,8 +96,7 @@ export function SrApplicationPage() {
         </Text>
       </View>
       <View style={styles.body}>{_buildUI()}</View>
-      {successDialog}
-      {errorSnackbar}
+      {overlays}
     </View>
   );
 }

@@ -5,18 +5,17 @@ import { rentalApplicationOf } from '@/features/quplo/domain/entities/rental_app
 import {
   failure,
   FakeRentRepository,
+  loadStateDescriber,
+  watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
-import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { RentalApplicationBloc } from './rental_application_bloc';
 import { RentalApplicationLoadEvent } from './rental_application_event';
 import {
   RentalApplicationErrorState,
   RentalApplicationLoadedState,
-  type RentalApplicationState,
 } from './rental_application_state';
 import { settle } from '../../../../test_support/promises';
-import { watchStates } from '../../../../test_support/state_log';
 import { inEnglishWithConsoleErrorsSilenced } from '../../../../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -28,16 +27,15 @@ jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest
 
 inEnglishWithConsoleErrorsSilenced();
 
-function describeState(state: RentalApplicationState): string {
-  if (state instanceof RentalApplicationErrorState) return `error: "${state.message}"`;
-  if (state instanceof RentalApplicationLoadedState) return `loaded: ${state.application.id}`;
-  return 'loading';
-}
+const describeState = loadStateDescriber(
+  RentalApplicationErrorState,
+  RentalApplicationLoadedState,
+  (s) => String(s.application.id),
+  true,
+);
 
-function watch(repository: FakeRentRepository) {
-  const bloc = new RentalApplicationBloc(repository);
-  return { bloc, ...watchStates(bloc, describeState, { toast: jest.mocked(showErrorToast) }) };
-}
+const watch = (repository: FakeRentRepository) =>
+  watchHolder(new RentalApplicationBloc(repository), describeState);
 
 describe('the rent-subsidy details state holder', () => {
   it('starts loading and loads the id of each event', async () => {

@@ -6,18 +6,17 @@ import {
   deferred,
   failure,
   FakeRentRepository,
+  loadStateDescriber,
+  watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
-import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { RentalApplicationsBloc } from './rental_applications_bloc';
 import { RentalApplicationsLoadEvent } from './rental_applications_event';
 import {
   RentalApplicationsErrorState,
   RentalApplicationsLoadedState,
-  type RentalApplicationsState,
 } from './rental_applications_state';
 import { settle } from '../../../../test_support/promises';
-import { watchStates } from '../../../../test_support/state_log';
 import { inEnglishWithConsoleErrorsSilenced } from '../../../../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -29,17 +28,14 @@ jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest
 
 inEnglishWithConsoleErrorsSilenced();
 
-function describeState(state: RentalApplicationsState): string {
-  if (state instanceof RentalApplicationsErrorState) return `error: ${state.message}`;
-  if (state instanceof RentalApplicationsLoadedState)
-    return `loaded: ${state.applications.map(({ id }) => id).join(',')}`;
-  return 'loading';
-}
+const describeState = loadStateDescriber(
+  RentalApplicationsErrorState,
+  RentalApplicationsLoadedState,
+  (s) => String(s.applications.map(({ id }) => id).join(',')),
+);
 
-function watch(repository: FakeRentRepository) {
-  const bloc = new RentalApplicationsBloc(repository);
-  return { bloc, ...watchStates(bloc, describeState, { toast: jest.mocked(showErrorToast) }) };
-}
+const watch = (repository: FakeRentRepository) =>
+  watchHolder(new RentalApplicationsBloc(repository), describeState);
 
 describe('the rent-subsidy list state holder', () => {
   it('starts loading and always asks for the current year', async () => {

@@ -4,18 +4,17 @@ import { subsidyApplicationOf } from '@/features/quplo/domain/entities/subsidy_a
 import {
   failure,
   FakeFeeSubsidyRepository,
+  loadStateDescriber,
+  watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
-import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { SubsidyApplicationBloc } from './subsidy_application_bloc';
 import { SubsidyApplicationLoadEvent } from './subsidy_application_event';
 import {
   SubsidyApplicationErrorState,
   SubsidyApplicationLoadedState,
-  type SubsidyApplicationState,
 } from './subsidy_application_state';
 import { settle } from '../../../../test_support/promises';
-import { watchStates } from '../../../../test_support/state_log';
 import { inEnglishWithConsoleErrorsSilenced } from '../../../../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -27,16 +26,15 @@ jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest
 
 inEnglishWithConsoleErrorsSilenced();
 
-function describeState(state: SubsidyApplicationState): string {
-  if (state instanceof SubsidyApplicationErrorState) return `error: "${state.message}"`;
-  if (state instanceof SubsidyApplicationLoadedState) return `loaded: ${state.application.id}`;
-  return 'loading';
-}
+const describeState = loadStateDescriber(
+  SubsidyApplicationErrorState,
+  SubsidyApplicationLoadedState,
+  (s) => String(s.application.id),
+  true,
+);
 
-function watch(repository: FakeFeeSubsidyRepository) {
-  const bloc = new SubsidyApplicationBloc(repository);
-  return { bloc, ...watchStates(bloc, describeState, { toast: jest.mocked(showErrorToast) }) };
-}
+const watch = (repository: FakeFeeSubsidyRepository) =>
+  watchHolder(new SubsidyApplicationBloc(repository), describeState);
 
 describe('the fee-subsidy details state holder', () => {
   it('starts loading and loads the id of each event', async () => {

@@ -16,18 +16,17 @@ import {
   deferred,
   failure,
   FakeFeeSubsidyRepository,
+  loadStateDescriber,
+  watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
-import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { SubsidyApplicationsBloc } from './subsidy_applications_bloc';
 import { SubsidyApplicationsLoadEvent } from './subsidy_applications_event';
 import {
   SubsidyApplicationsErrorState,
   SubsidyApplicationsLoadedState,
-  type SubsidyApplicationsState,
 } from './subsidy_applications_state';
 import { settle } from '../../../../test_support/promises';
-import { watchStates } from '../../../../test_support/state_log';
 import { inEnglishWithConsoleErrorsSilenced } from '../../../../test_support/test_locale';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -39,17 +38,14 @@ jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest
 
 inEnglishWithConsoleErrorsSilenced();
 
-function describeState(state: SubsidyApplicationsState): string {
-  if (state instanceof SubsidyApplicationsErrorState) return `error: ${state.message}`;
-  if (state instanceof SubsidyApplicationsLoadedState)
-    return `loaded: ${state.applications.map(({ id }) => id).join(',')}`;
-  return 'loading';
-}
+const describeState = loadStateDescriber(
+  SubsidyApplicationsErrorState,
+  SubsidyApplicationsLoadedState,
+  (s) => String(s.applications.map(({ id }) => id).join(',')),
+);
 
-function watch(repository: MySubsidizingContractApplicationRepository) {
-  const bloc = new SubsidyApplicationsBloc(repository);
-  return { bloc, ...watchStates(bloc, describeState, { toast: jest.mocked(showErrorToast) }) };
-}
+const watch = (repository: MySubsidizingContractApplicationRepository) =>
+  watchHolder(new SubsidyApplicationsBloc(repository), describeState);
 
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -1,0 +1,79 @@
+import { useEffect, useRef } from 'react';
+
+import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
+import { sl } from '@/core/service_locator';
+import { HighCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_bloc';
+import { HighCourseApplicationLoadEvent } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_event';
+import {
+  HighCourseApplicationErrorState,
+  HighCourseApplicationLoadedState,
+  HighCourseApplicationLoadingState,
+} from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_state';
+import {
+  ContractFormFrame,
+  formViewOf,
+} from '@/features/quplo/presentation/pages/contract_application/contract_form_frame';
+import { ContractStep } from '@/features/quplo/presentation/pages/contract_application/contract_step';
+import { useContractForm } from '@/features/quplo/presentation/pages/contract_application/use_contract_form';
+import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
+
+/**
+ * The higher-course study-contract application: no entrance-test plans, only who pays, the sum
+ * type of the student's form of study and, for a company, the company; the server's template is
+ * sent filled in.
+ */
+export function HighCourseApplicationPage() {
+  const bloc = useBloc(() => sl.get(HighCourseApplicationBloc));
+  const state = useBlocState(bloc);
+  const form = useContractForm();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Strict mode runs effects twice; the load belongs to the first start.
+    if (!started.current) {
+      started.current = true;
+      bloc.add(new HighCourseApplicationLoadEvent());
+    }
+  }, [bloc]);
+
+  const load = () => bloc.add(new HighCourseApplicationLoadEvent());
+  const view = formViewOf(state, {
+    loaded: HighCourseApplicationLoadedState,
+    loading: HighCourseApplicationLoadingState,
+    error: HighCourseApplicationErrorState,
+  });
+  const loaded = state instanceof HighCourseApplicationLoadedState ? state : null;
+
+  const onContinue = () => {
+    if (!loaded) return;
+    // Only the side type is written: the amount goes as the template carries it.
+    void form.press(() => form.submit(loaded.application, { withAmount: false }));
+  };
+
+  return (
+    <ContractFormFrame
+      view={view}
+      onRetry={load}
+      footer={
+        <ContinueButton
+          onPress={onContinue}
+          isLoading={form.isBusy}
+          testID="contract_form.continue"
+        />
+      }
+      testID="high_course_application.page"
+    >
+      {loaded && (
+        <ContractStep
+          form={form}
+          application={loaded.application}
+          sideTypes={loaded.contractTypes}
+          sumTypes={loaded.contractSumTypes}
+          writeSumType={(item) => (application) => {
+            application.contractSumTypeId = item.value;
+          }}
+        />
+      )}
+    </ContractFormFrame>
+  );
+}

@@ -1,0 +1,39 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable } from 'react-native';
+
+import { appColors } from '@/core/theme/colors';
+
+/** The grey of an unselected side-type box and its selector. */
+export const UNSELECTED_GREY = appColors.loadingBusy;
+
+type RoundSelectorProps = {
+  selected: boolean;
+  onSelect: () => void;
+  /** The unmarked ring's colour. */
+  idleColor?: string;
+  testID: string;
+};
+
+/** A round radio mark; a press marks it (an already marked one is pressed again). */
+export function RoundSelector({
+  selected,
+  onSelect,
+  idleColor = appColors.grey,
+  testID,
+}: RoundSelectorProps) {
+  return (
+    <Pressable
+      onPress={onSelect}
+      hitSlop={8}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={selected ? appColors.accent : idleColor}
+      />
+    </Pressable>
+  );
+}
