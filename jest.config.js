@@ -4,6 +4,9 @@
  */
 module.exports = {
   preset: 'jest-expo',
+  // A clean clone has no transform cache: the first render of a page test compiles its whole
+  // widget tree, which can take longer than the default 5 s on a loaded machine.
+  testTimeout: 30_000,
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/dev-api'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest/setup.ts'],

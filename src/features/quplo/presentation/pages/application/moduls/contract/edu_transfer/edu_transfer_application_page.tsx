@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
 import type { DtmPlanEntity } from '@/features/quplo/domain/entities/application_info_entity';
@@ -11,10 +10,7 @@ import {
   EduTransferApplicationLoadedState,
   EduTransferApplicationLoadingState,
 } from '@/features/quplo/presentation/bloc/application/moduls/contract/edu_transfer/edu_transfer_application_state';
-import {
-  ContractFormFrame,
-  formViewOf,
-} from '@/features/quplo/presentation/pages/contract_application/contract_form_frame';
+import { ContractFormFrame } from '@/features/quplo/presentation/pages/contract_application/contract_form_frame';
 import { ContractStep } from '@/features/quplo/presentation/pages/contract_application/contract_step';
 import {
   writeChosenPlan,
@@ -22,6 +18,7 @@ import {
 } from '@/features/quplo/presentation/pages/contract_application/plan_choice';
 import { PlanStep } from '@/features/quplo/presentation/pages/contract_application/plan_step';
 import { useContractForm } from '@/features/quplo/presentation/pages/contract_application/use_contract_form';
+import { useContractFormBloc } from '@/features/quplo/presentation/pages/contract_application/use_contract_form_bloc';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -33,28 +30,18 @@ const TRANSFER_CONTRACT_TYPE = 3;
  * the sum type of the student's form of study, and sends the server's template filled in.
  */
 export function EduTransferApplicationPage() {
-  const bloc = useBloc(() => sl.get(EduTransferApplicationBloc));
-  const state = useBlocState(bloc);
+  const { view, loaded, load } = useContractFormBloc(
+    () => sl.get(EduTransferApplicationBloc),
+    EduTransferApplicationLoadEvent,
+    {
+      loaded: EduTransferApplicationLoadedState,
+      loading: EduTransferApplicationLoadingState,
+      error: EduTransferApplicationErrorState,
+    },
+  );
   const form = useContractForm();
   const [isContractStep, setIsContractStep] = useState(false);
   const [plan, setPlan] = useState<DtmPlanEntity | null>(null);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (!started.current) {
-      started.current = true;
-      bloc.add(new EduTransferApplicationLoadEvent());
-    }
-  }, [bloc]);
-
-  const load = () => bloc.add(new EduTransferApplicationLoadEvent());
-  const view = formViewOf(state, {
-    loaded: EduTransferApplicationLoadedState,
-    loading: EduTransferApplicationLoadingState,
-    error: EduTransferApplicationErrorState,
-  });
-  const loaded = state instanceof EduTransferApplicationLoadedState ? state : null;
 
   const choosePlan = (chosen: DtmPlanEntity) => {
     if (!loaded) return;

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
 import type { DtmPlanEntity } from '@/features/quplo/domain/entities/application_info_entity';
@@ -13,10 +12,7 @@ import {
   FirstCourseApplicationLoadedState,
   FirstCourseApplicationLoadingState,
 } from '@/features/quplo/presentation/bloc/application/moduls/contract/first_course/first_course_application_state';
-import {
-  ContractFormFrame,
-  formViewOf,
-} from '@/features/quplo/presentation/pages/contract_application/contract_form_frame';
+import { ContractFormFrame } from '@/features/quplo/presentation/pages/contract_application/contract_form_frame';
 import { ContractStep } from '@/features/quplo/presentation/pages/contract_application/contract_step';
 import {
   writeChosenPlan,
@@ -24,6 +20,7 @@ import {
 } from '@/features/quplo/presentation/pages/contract_application/plan_choice';
 import { PlanStep } from '@/features/quplo/presentation/pages/contract_application/plan_step';
 import { useContractForm } from '@/features/quplo/presentation/pages/contract_application/use_contract_form';
+import { useContractFormBloc } from '@/features/quplo/presentation/pages/contract_application/use_contract_form_bloc';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -35,30 +32,20 @@ const NO_EDU_FORM = 0;
  * that may be applied for, then who pays and the sum type, and sends the server's template filled in.
  */
 export function FirstCourseApplicationPage() {
-  const bloc = useBloc(() => sl.get(FirstCourseApplicationBloc));
-  const state = useBlocState(bloc);
+  const { view, loaded, load } = useContractFormBloc(
+    () => sl.get(FirstCourseApplicationBloc),
+    FirstCourseApplicationLoadEvent,
+    {
+      loaded: FirstCourseApplicationLoadedState,
+      loading: FirstCourseApplicationLoadingState,
+      error: FirstCourseApplicationErrorState,
+    },
+  );
   const [manuals] = useState(() => sl.get(ManualRepository));
   const form = useContractForm();
   const [isContractStep, setIsContractStep] = useState(false);
   const [plan, setPlan] = useState<DtmPlanEntity | null>(null);
   const [sumTypes, setSumTypes] = useState<CommonEntity[]>([]);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (!started.current) {
-      started.current = true;
-      bloc.add(new FirstCourseApplicationLoadEvent());
-    }
-  }, [bloc]);
-
-  const load = () => bloc.add(new FirstCourseApplicationLoadEvent());
-  const view = formViewOf(state, {
-    loaded: FirstCourseApplicationLoadedState,
-    loading: FirstCourseApplicationLoadingState,
-    error: FirstCourseApplicationErrorState,
-  });
-  const loaded = state instanceof FirstCourseApplicationLoadedState ? state : null;
 
   const choosePlan = (chosen: DtmPlanEntity) => {
     // The sum types of the plan being confirmed are on their way.

@@ -1,6 +1,3 @@
-import { useEffect, useRef } from 'react';
-
-import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { sl } from '@/core/service_locator';
 import { HighCourseApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_bloc';
 import { HighCourseApplicationLoadEvent } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_event';
@@ -9,12 +6,10 @@ import {
   HighCourseApplicationLoadedState,
   HighCourseApplicationLoadingState,
 } from '@/features/quplo/presentation/bloc/application/moduls/contract/high_course/high_course_application_state';
-import {
-  ContractFormFrame,
-  formViewOf,
-} from '@/features/quplo/presentation/pages/contract_application/contract_form_frame';
+import { ContractFormFrame } from '@/features/quplo/presentation/pages/contract_application/contract_form_frame';
 import { ContractStep } from '@/features/quplo/presentation/pages/contract_application/contract_step';
 import { useContractForm } from '@/features/quplo/presentation/pages/contract_application/use_contract_form';
+import { useContractFormBloc } from '@/features/quplo/presentation/pages/contract_application/use_contract_form_bloc';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 
 /**
@@ -23,26 +18,16 @@ import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_b
  * sent filled in.
  */
 export function HighCourseApplicationPage() {
-  const bloc = useBloc(() => sl.get(HighCourseApplicationBloc));
-  const state = useBlocState(bloc);
+  const { view, loaded, load } = useContractFormBloc(
+    () => sl.get(HighCourseApplicationBloc),
+    HighCourseApplicationLoadEvent,
+    {
+      loaded: HighCourseApplicationLoadedState,
+      loading: HighCourseApplicationLoadingState,
+      error: HighCourseApplicationErrorState,
+    },
+  );
   const form = useContractForm();
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Strict mode runs effects twice; the load belongs to the first start.
-    if (!started.current) {
-      started.current = true;
-      bloc.add(new HighCourseApplicationLoadEvent());
-    }
-  }, [bloc]);
-
-  const load = () => bloc.add(new HighCourseApplicationLoadEvent());
-  const view = formViewOf(state, {
-    loaded: HighCourseApplicationLoadedState,
-    loading: HighCourseApplicationLoadingState,
-    error: HighCourseApplicationErrorState,
-  });
-  const loaded = state instanceof HighCourseApplicationLoadedState ? state : null;
 
   const onContinue = () => {
     if (!loaded) return;
