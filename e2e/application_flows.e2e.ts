@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot, testRoute } from './browser';
+import { byId, launchBrowser, phonePage, screenshot, signIn, testRoute } from './browser';
 
-const byId = (page: Page, id: string) => page.getByTestId(id).first();
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
 
 let browser: Browser;
@@ -18,21 +17,15 @@ afterAll(async () => {
 afterEach(() => testRoute('reset', {}));
 
 /** Jasur signs in, in English, and lands on the dashboard. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await byId(page, 'start.language.en_US').click();
-  await byId(page, 'start.continue').click();
-  await byId(page, 'phone.input').fill('901234567');
-  await byId(page, 'phone.continue').click();
-  await byId(page, 'login.password').fill('Jasur#2024');
-  await byId(page, 'login.continue').click();
+async function signInJasur(page: Page): Promise<void> {
+  await signIn(page, '901234567', 'Jasur#2024', 'en_US');
   await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
 }
 
 describe('applications', () => {
   it('opens a study application in the viewer and comes back', async () => {
     const { context, page } = await phonePage(browser);
-    await signIn(page);
+    await signInJasur(page);
     await byId(page, 'home.nav.1').click();
     await visible(page, '[data-testid^="applications.edu.item."][data-testid$=".see"]').click();
     await byId(page, 'see_application.amount').waitFor({ timeout: 15_000 });
@@ -44,7 +37,7 @@ describe('applications', () => {
 
   it('opens the first-course form from the chooser with its entrance-test plans', async () => {
     const { context, page } = await phonePage(browser);
-    await signIn(page);
+    await signInJasur(page);
     await byId(page, 'home.nav.1').click();
     await byId(page, 'applications.send_application').click();
     await byId(page, 'create_application.option.0').click();
@@ -60,7 +53,7 @@ describe('applications', () => {
 
   it('sends a dormitory application from the chooser and confirms it', async () => {
     const { context, page } = await phonePage(browser);
-    await signIn(page);
+    await signInJasur(page);
     await byId(page, 'home.nav.1').click();
     await byId(page, 'applications.send_application').click();
     await byId(page, 'create_application.option.1').click();
@@ -77,7 +70,7 @@ describe('applications', () => {
 
 it('lists the rent-subsidy applications from the dashboard and opens one', async () => {
   const { context, page } = await phonePage(browser);
-  await signIn(page);
+  await signInJasur(page);
   await byId(page, 'main.rent_card').click();
   await byId(page, 'rental_applications.page').waitFor();
   await visible(page, '[data-testid^="rental_applications.item."][data-testid$=".open"]').click();

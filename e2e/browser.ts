@@ -70,3 +70,31 @@ export async function testRoute<T = unknown>(
       : await axios.request<T>({ url, method, data: body });
   return reply.data;
 }
+
+/** The first element with that test id. */
+export const byId = (page: Page, id: string) => page.getByTestId(id).first();
+
+/** The toast of that kind that is on the screen now (a hidden one stays drawn while it leaves). */
+export function shownToast(page: Page, kind: 'error' | 'success') {
+  return page.locator(`[data-testid="toast.${kind}"]:not([aria-hidden="true"])`).first();
+}
+
+/**
+ * Signs a student in through the sign-in pages, as a student does, optionally choosing the
+ * interface language on the start page first; resolves on the home shell's address.
+ */
+export async function signIn(
+  page: Page,
+  digits: string,
+  password: string,
+  language?: 'uz_UZ' | 'ru_RU' | 'en_US',
+): Promise<void> {
+  await page.goto('/');
+  if (language) await byId(page, `start.language.${language}`).click();
+  await byId(page, 'start.continue').click();
+  await byId(page, 'phone.input').fill(digits);
+  await byId(page, 'phone.continue').click();
+  await byId(page, 'login.password').fill(password);
+  await byId(page, 'login.continue').click();
+  await page.waitForURL('**/home', { timeout: 15_000 });
+}

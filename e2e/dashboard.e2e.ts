@@ -1,8 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot, testRoute } from './browser';
-
-const byId = (page: Page, id: string) => page.getByTestId(id).first();
+import { byId, launchBrowser, phonePage, screenshot, signIn, testRoute } from './browser';
 
 let browser: Browser;
 
@@ -13,17 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Signs in through the sign-in pages, as a student does. */
-async function signIn(page: Page, digits: string, password: string): Promise<void> {
-  await page.goto('/');
-  await byId(page, 'start.continue').click();
-  await byId(page, 'phone.input').fill(digits);
-  await byId(page, 'phone.continue').click();
-  await byId(page, 'login.password').fill(password);
-  await byId(page, 'login.continue').click();
-  await page.waitForURL('**/home', { timeout: 15_000 });
-}
 
 describe('dashboard', () => {
   it('shows a contract student the student card, contracts and payment card, and the payment table', async () => {

@@ -1,8 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot, testRoute } from './browser';
-
-const byId = (page: Page, id: string) => page.getByTestId(id).first();
+import {
+  byId,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  shownToast,
+  signIn,
+  testRoute,
+} from './browser';
 
 const JASUR = { digits: '901234567', password: 'Jasur#2024', passport: 'AD1234567' };
 
@@ -20,13 +26,7 @@ afterEach(() => testRoute('reset', {}));
 
 /** Signs in in Uzbek, as a student does, and opens the profile tab. */
 async function openProfile(page: Page): Promise<void> {
-  await page.goto('/');
-  await byId(page, 'start.language.uz_UZ').click();
-  await byId(page, 'start.continue').click();
-  await byId(page, 'phone.input').fill(JASUR.digits);
-  await byId(page, 'phone.continue').click();
-  await byId(page, 'login.password').fill(JASUR.password);
-  await byId(page, 'login.continue').click();
+  await signIn(page, JASUR.digits, JASUR.password, 'uz_UZ');
   await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
   await byId(page, 'home.nav.4').click();
   await byId(page, 'profile.name').waitFor({ timeout: 20_000 });
@@ -36,11 +36,6 @@ async function updateFromRegistry(page: Page, passport: string): Promise<void> {
   await byId(page, 'personal_data.update').click();
   await byId(page, 'personal_data.passport').fill(passport);
   await byId(page, 'personal_data.confirm').click();
-}
-
-/** The toast of that kind that is on the screen now. */
-function shownToast(page: Page, kind: 'error' | 'success') {
-  return page.locator(`[data-testid="toast.${kind}"]:not([aria-hidden="true"])`).first();
 }
 
 describe('the profile', () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot, testRoute } from './browser';
+import { byId, launchBrowser, phonePage, screenshot, testRoute } from './browser';
 
 type Locale = 'en-US' | 'ru-RU' | 'uz-UZ';
 
@@ -11,8 +11,6 @@ function translations(locale: Locale): Record<string, string> {
   const file = join(__dirname, '..', 'assets', 'translations', `${locale}.json`);
   return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
 }
-
-const byId = (page: Page, id: string) => page.getByTestId(id).first();
 
 let browser: Browser;
 

@@ -1,8 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot, testRoute } from './browser';
+import {
+  byId,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  shownToast,
+  signIn,
+  testRoute,
+} from './browser';
 
-const byId = (page: Page, id: string) => page.getByTestId(id).first();
 /** The visible elements whose test id starts with `prefix` and ends with `suffix`. */
 const matching = (page: Page, prefix: string, suffix?: string) =>
   page.locator(`[data-testid^="${prefix}"]${suffix ? `[data-testid$="${suffix}"]` : ''}:visible`);
@@ -21,19 +28,9 @@ afterEach(() => testRoute('reset', {}));
 
 /** Signs in in English and opens the home shell's tab at `index`. */
 async function openTab(page: Page, digits: string, password: string, index: number) {
-  await page.goto('/');
-  await byId(page, 'start.language.en_US').click();
-  await byId(page, 'start.continue').click();
-  await byId(page, 'phone.input').fill(digits);
-  await byId(page, 'phone.continue').click();
-  await byId(page, 'login.password').fill(password);
-  await byId(page, 'login.continue').click();
+  await signIn(page, digits, password, 'en_US');
   await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
   await byId(page, `home.nav.${index}`).click();
-}
-
-function shownToast(page: Page, kind: 'error' | 'success') {
-  return page.locator(`[data-testid="toast.${kind}"]:not([aria-hidden="true"])`).first();
 }
 
 describe('the study tabs of a contract student', () => {
