@@ -129,21 +129,11 @@ export function EduApplicationCard({
             testID={`${testID}.additional_agreement`}
           />
         )}
-        {application.canRevoke === true && (
-          <ActionButton
-            color={appColors.statusRed}
-            icon="close-circle-outline"
-            label={tr('revoke')}
-            onPress={() => onRevoke(application)}
-            testID={`${testID}.revoke`}
-          />
-        )}
-        <ActionButton
-          color={appColors.accent}
-          icon="eye-outline"
-          label={tr('see')}
-          onPress={() => onSee(application)}
-          testID={`${testID}.see`}
+        <RevokeAndSee
+          canRevoke={application.canRevoke === true}
+          onRevoke={() => onRevoke(application)}
+          onSee={() => onSee(application)}
+          testID={testID}
         />
         <ActionButton
           color={appColors.accent}
@@ -204,24 +194,45 @@ export function CmApplicationCard({
       }}
     >
       <View style={styles.endActions}>
-        {application.canRevoke === true && (
-          <ActionButton
-            color={appColors.statusRed}
-            icon="close-circle-outline"
-            label={tr('revoke')}
-            onPress={() => onRevoke(application)}
-            testID={`${testID}.revoke`}
-          />
-        )}
-        <ActionButton
-          color={appColors.accent}
-          icon="eye-outline"
-          label={tr('see')}
-          onPress={() => onSee(application)}
-          testID={`${testID}.see`}
+        <RevokeAndSee
+          canRevoke={application.canRevoke === true}
+          onRevoke={() => onRevoke(application)}
+          onSee={() => onSee(application)}
+          testID={testID}
         />
       </View>
     </CardFrame>
+  );
+}
+
+type RevokeAndSeeProps = {
+  canRevoke: boolean;
+  onRevoke: () => void;
+  onSee: () => void;
+  testID: string;
+};
+
+/** "revoke" (only as the server allows), then "see": the actions both kinds of card share. */
+function RevokeAndSee({ canRevoke, onRevoke, onSee, testID }: RevokeAndSeeProps) {
+  return (
+    <>
+      {canRevoke && (
+        <ActionButton
+          color={appColors.statusRed}
+          icon="close-circle-outline"
+          label={tr('revoke')}
+          onPress={onRevoke}
+          testID={`${testID}.revoke`}
+        />
+      )}
+      <ActionButton
+        color={appColors.accent}
+        icon="eye-outline"
+        label={tr('see')}
+        onPress={onSee}
+        testID={`${testID}.see`}
+      />
+    </>
   );
 }
 
