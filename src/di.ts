@@ -35,7 +35,7 @@ import { PaymentsRepositoryImpl } from '@/features/quplo/data/repositories/payme
 import { SrApplicationRepositoryImpl } from '@/features/quplo/data/repositories/sr_application_repository_impl';
 import { StudentResidenceApplicationRepositoryImpl } from '@/features/quplo/data/repositories/student_residence_application_repository_impl';
 import { StudentResidenceContractRepositoryImpl } from '@/features/quplo/data/repositories/student_residence_contract_repository_impl';
-import { updateToken } from '@/features/quplo/data/token/update_token';
+import { renewSession } from '@/features/quplo/data/token/update_token';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { ApplicationRepository } from '@/features/quplo/domain/repositories/application_repository';
 import { ContractInvoiceRepository } from '@/features/quplo/domain/repositories/contract_invoice_repository';
@@ -81,7 +81,7 @@ export const StoredAccessToken = new Token<string>('StoredAccessToken');
 /** The shared client: the app's base options and one `TokenInterceptor`. */
 export function createSharedHttpClient(): HttpClient {
   const client = createHttpClient();
-  const interceptor = new TokenInterceptor(() => updateToken({ force: true }));
+  const interceptor = new TokenInterceptor(() => renewSession({ force: true }));
   client.interceptors.request.use(interceptor.onRequest);
   client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
   return client;

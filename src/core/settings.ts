@@ -9,6 +9,12 @@ function text(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** A positive whole number of milliseconds, else the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export type CloudOptions = {
   readonly apiKey: string;
   readonly appId: string;
@@ -34,6 +40,10 @@ export type Settings = {
   readonly appVersion: string;
   /** Nine national digits, without the country code, for which the profile offers account deletion. */
   readonly accountDeletionPhone: string;
+  /** How long a call may take before it fails as a connection time-out. */
+  readonly requestTimeoutMs: number;
+  /** The same for a document upload, which carries a whole file. */
+  readonly uploadTimeoutMs: number;
 };
 
 export const settings: Settings = {
@@ -56,6 +66,8 @@ export const settings: Settings = {
   ),
   appVersion: '1.2.3',
   accountDeletionPhone: text(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_PHONE, '901234567'),
+  requestTimeoutMs: millis(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  uploadTimeoutMs: millis(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
 };
 
 /** Whether the chat-bot log channel is configured. */

@@ -1,7 +1,8 @@
 import type { HttpClient } from './http_client_factory';
-import { toHttpResponse } from './http_client_factory';
-import { HttpFailure, type HttpResponse } from './http_failure';
+import { toHttpResponse, UnparsableBody } from './http_client_factory';
+import { UnreadableReplyFailure, type HttpResponse } from './http_failure';
 import { _combineBaseUrls, requestAddress } from './request_address';
+import { logUnreadableReply } from './unreadable_reply_log';
 
 /** The decoded reply paired with the raw reply. */
 export type ApiResult<T> = { readonly data: T; readonly response: HttpResponse };
@@ -12,7 +13,9 @@ export type ResultShape<T> =
   | { readonly kind: 'list'; readonly read: (json: Record<string, unknown>) => unknown }
   | { readonly kind: 'text' }
   | { readonly kind: 'bool' }
-  | { readonly kind: 'untyped' };
+  | { readonly kind: 'untyped' }
+  /** Only the status counts: any body, even one that does not parse, is ignored. */
+  | { readonly kind: 'status' };
 
 export const Shape = {
   entity: <T>(read: (json: Record<string, unknown>) => T): ResultShape<T> => ({
@@ -26,6 +29,7 @@ export const Shape = {
   text: { kind: 'text' } as ResultShape<string>,
   bool: { kind: 'bool' } as ResultShape<boolean>,
   untyped: { kind: 'untyped' } as ResultShape<unknown>,
+  status: { kind: 'status' } as ResultShape<undefined>,
 };
 
 export type ApiCall = {
@@ -49,7 +53,12 @@ export abstract class ApiService {
   }
 }
 
-/** The shape of every endpoint method: compose, send, check the top-level shape, read the value. */
+/**
+ * The shape of every endpoint method: compose, send, check the top-level shape, read the value.
+ * A reply that cannot be read (invalid JSON, the wrong shape, a record its reader refuses) fails
+ * as an `UnreadableReplyFailure`, logged here, so that the student sees a fallback text and a
+ * retry rather than a parser's message.
+ */
 export async function sendApiRequest<T>(
   client: HttpClient,
   serviceBaseUrl: string,
@@ -66,10 +75,28 @@ export async function sendApiRequest<T>(
   });
   const response = toHttpResponse(reply);
   const body = response.data;
+  if (body instanceof UnparsableBody) {
+    if (shape.kind === 'status') return { data: undefined as T, response };
+    throw unreadable({ ...response, data: body.text }, `invalid JSON: ${body.reason}`);
+  }
   const mismatch = shapeMismatch(shape, body);
-  if (mismatch)
-    throw new HttpFailure(response.request, 'unknown', { error: new TypeError(mismatch) });
-  return { data: readValue(shape, body), response };
+  if (mismatch) throw unreadable(response, mismatch);
+  try {
+    return { data: readValue(shape, body), response };
+  } catch (error) {
+    throw unreadable(response, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The logged failure of a reply whose body does not read as `detail` says. */
+export function unreadable(response: HttpResponse, detail: string): UnreadableReplyFailure {
+  const failure = new UnreadableReplyFailure(response.request, {
+    detail,
+    body: response.data,
+    response,
+  });
+  logUnreadableReply(failure);
+  return failure;
 }
 
 function jsonKindOf(value: unknown): string {
@@ -82,7 +109,8 @@ function jsonKindOf(value: unknown): string {
 }
 
 function shapeMismatch(shape: ResultShape<unknown>, body: unknown): string | null {
-  if (body === undefined || body === null || shape.kind === 'untyped') return null;
+  if (body === undefined || body === null) return null;
+  if (shape.kind === 'untyped' || shape.kind === 'status') return null;
   const expected = {
     entity: 'an object',
     list: 'a list',
@@ -97,6 +125,8 @@ function readValue<T>(shape: ResultShape<T>, body: unknown): T {
   switch (shape.kind) {
     case 'untyped':
       return body as T;
+    case 'status':
+      return undefined as T;
     case 'text':
     case 'bool':
       if (body === undefined || body === null) throw new TypeError('The reply has no body.');

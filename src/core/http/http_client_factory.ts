@@ -7,6 +7,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { tr } from '@/core/localization/i18n';
+import { settings } from '@/core/settings';
 import { httpTransport } from '@/platform/http_transport';
 
 import {
@@ -32,14 +34,21 @@ const SOCKET_CODES = new Set([
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const JSON_TYPE = /^(application\/json|text\/json|[^;]*\+json)\s*(;|$)/i;
 
+export type HttpClientOptions = {
+  /** How long a call may take; the call setting by default. */
+  readonly timeoutMs?: number;
+};
+
 /**
- * Every client of the app comes from here: no base address, no time-outs, success for 200 to 299,
- * at most 5 redirects, replies decoded as JSON only when their content type says JSON. Failures
- * reach interceptors and callers as `HttpFailure`, never as axios errors.
+ * Every client of the app comes from here: no base address, a time-out (so that no spinner waits
+ * for a server that never answers), success for 200 to 299, at most 5 redirects, replies decoded
+ * as JSON only when their content type says JSON. Failures reach interceptors and callers as
+ * `HttpFailure`, never as axios errors; a lost connection or a time-out already carries the
+ * translated text that the student reads.
  */
-export function createHttpClient(): HttpClient {
+export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const client = createAxios({
-    timeout: 0,
+    timeout: options.timeoutMs ?? settings.requestTimeoutMs,
     maxRedirects: 5,
     validateStatus: (status) => status >= 200 && status < 300,
     responseType: 'text',
@@ -69,11 +78,28 @@ function isBinaryOrForm(data: unknown): boolean {
   );
 }
 
+/**
+ * The decoded body of a reply that says JSON but does not parse. It is not thrown here: a call
+ * that needs only the status still succeeds, while a call that reads the body fails as an
+ * unreadable reply.
+ */
+export class UnparsableBody {
+  constructor(
+    readonly text: string,
+    readonly reason: string,
+  ) {}
+}
+
 function decodeReply(data: unknown, headers: AxiosHeaders): unknown {
   if (typeof data !== 'string') return data;
   if (data === '') return undefined;
   const type = headers.get('content-type');
-  return typeof type === 'string' && JSON_TYPE.test(type.trim()) ? JSON.parse(data) : data;
+  if (typeof type !== 'string' || !JSON_TYPE.test(type.trim())) return data;
+  try {
+    return JSON.parse(data);
+  } catch (error) {
+    return new UnparsableBody(data, error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** The request as it went out, read from axios's config. */
@@ -121,26 +147,36 @@ export function toHttpResponse(response: AxiosResponse): HttpResponse {
 export function toHttpFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (!isAxiosError(error)) {
-    return new HttpFailure(describeRequest(undefined), 'unknown', { error });
+    return new HttpFailure(describeRequest(undefined), 'unknown', { detail: String(error) });
   }
   const request = describeRequest(error.config);
   const code = error.code ?? '';
-  let kind: HttpFailureKind = 'unknown';
-  let cause: unknown = error.cause ?? error.message;
   if (error.response) {
-    kind = 'badResponse';
-    cause = undefined;
-  } else if (code === 'ERR_CANCELED') {
-    kind = 'cancel';
-  } else if (TIMEOUT_CODES.has(code)) {
-    kind = 'connectionTimeout';
-  } else if (SOCKET_CODES.has(code)) {
-    kind = 'connectionError';
-    cause = new SocketFailure(error.message, code);
+    // The server's reply speaks for itself (an "errors" map); the status message is no text.
+    const response = toHttpResponse(error.response);
+    const { data } = response;
+    return new HttpFailure(request, 'badResponse', {
+      // A refusal whose body does not parse is read as the text it is.
+      response: data instanceof UnparsableBody ? { ...response, data: data.text } : response,
+      message: error.message,
+    });
   }
+  if (TIMEOUT_CODES.has(code)) {
+    return new HttpFailure(request, 'connectionTimeout', {
+      error: tr('connection_timeout'),
+      detail: error.message,
+    });
+  }
+  if (SOCKET_CODES.has(code)) {
+    return new HttpFailure(request, 'connectionError', {
+      error: tr('no_internet_connection'),
+      detail: new SocketFailure(error.message, code).toString(),
+    });
+  }
+  // Anything else is technical: the caller's fallback text shows, the detail goes to the log.
+  const kind: HttpFailureKind = code === 'ERR_CANCELED' ? 'cancel' : 'unknown';
   return new HttpFailure(request, kind, {
-    response: error.response ? toHttpResponse(error.response) : undefined,
-    error: cause,
     message: error.message,
+    detail: `${code || 'failure'}: ${String(error.cause ?? error.message)}`,
   });
 }

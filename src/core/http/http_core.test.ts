@@ -1,14 +1,18 @@
 /** @jest-environment node */
 import { i18n, tr } from '@/core/localization/i18n';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { sl } from '@/core/service_locator';
+import { overrideSettings, settings } from '@/core/settings';
 import { SharedHttpClient } from '@/di';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { mainApiBaseUrl } from './api_base_url';
-import { ApiService, Shape, type ApiCall } from './api_method';
+import { ApiService, Shape, type ApiCall, type ResultShape } from './api_method';
+import { unreadable } from './api_method';
 import { repositoryCall } from './repository_call';
+import { expectUnreadable } from './test_support/expect_unreadable';
 import {
   startLoopbackServer,
   type LoopbackServer,
@@ -24,11 +28,16 @@ jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
 jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
 
 const toast = showErrorToast as jest.Mock;
+const log = writeLogsToStorage as jest.Mock;
 
 /** A service over the shared client with one generic endpoint. */
 class ProbeService extends ApiService {
   call<T>(call: ApiCall, read: (json: Record<string, unknown>) => T = (json) => json as T) {
     return this.send(call, Shape.entity(read));
+  }
+
+  callFor<T>(call: ApiCall, shape: ResultShape<T>) {
+    return this.send(call, shape);
   }
 }
 
@@ -43,6 +52,7 @@ function cookie(name: string, value: string): string {
 
 beforeEach(async () => {
   toast.mockClear();
+  log.mockClear();
   refreshes = 0;
   routes = {
     '/Account/RefreshToken': () => {
@@ -183,27 +193,10 @@ describe('replies and failures', () => {
     expect(result.kind === 'error' && result.message).toBe('Created');
   });
 
-  it('lets a record the reader refuses reach the caller as a program error', async () => {
-    routes['/Probe'] = () => ({ body: { id: 'seven' } });
-    const read = (json: Record<string, unknown>) => {
-      if (typeof json.id !== 'number') throw new TypeError('id is not a number');
-      return json.id;
-    };
-    await expect(repositoryCall(() => probe().call(post('/Probe'), read))).rejects.toThrow(
-      'id is not a number',
-    );
-  });
-
-  it('fails a reply of the wrong top-level shape as a client failure', async () => {
-    routes['/Probe'] = () => ({ body: [1, 2] });
-    const result = await repositoryCall(() => probe().call(post('/Probe')));
-    expect(result.kind === 'error' && result.message).toContain('a list where an object');
-  });
-
   it('reads a reply that is not JSON by its content type as text', async () => {
     routes['/Probe'] = () => ({ body: '{"a":1}', headers: { 'content-type': 'text/plain' } });
     const result = await repositoryCall(() => probe().call(post('/Probe')));
-    expect(result.kind === 'error' && result.message).toContain('text where an object');
+    expectUnreadable(result, /text where an object/);
   });
 
   it('gives the translated no-connection text when the server is gone', async () => {
@@ -211,5 +204,179 @@ describe('replies and failures', () => {
     const result = await repositoryCall(() => probe().call(post('/Probe')));
     expect(result.kind === 'error' && result.message).toBe(tr('no_internet_connection'));
     expect(TokenDBService.accessToken).toBe('stale');
+  });
+});
+
+describe('time-outs and lost connections', () => {
+  const timeoutBefore = settings.requestTimeoutMs;
+
+  /** Every client made from now on, and the shared one, gives up after `ms`. */
+  function shortTimeouts(ms: number): void {
+    overrideSettings({ requestTimeoutMs: ms });
+    sl.get(SharedHttpClient).defaults.timeout = ms;
+  }
+
+  afterEach(() => overrideSettings({ requestTimeoutMs: timeoutBefore }));
+
+  const calls = {
+    'the shared client': () =>
+      repositoryCall(() => probe().call(post('/Account/IsUserRegistered'))),
+    'an own client': () => sl.get(AccountRepository).isUserRegistered('901234567'),
+  };
+
+  it.each(Object.keys(calls) as (keyof typeof calls)[])(
+    'on %s, a server that never answers fails with the translated time-out text',
+    async (client) => {
+      shortTimeouts(150);
+      routes['/Account/IsUserRegistered'] = () => ({ delayMs: 2_000, body: { success: true } });
+      const result = await calls[client]();
+      expect(result.kind === 'error' && [result.error.kind, result.message]).toEqual([
+        'connectionTimeout',
+        tr('connection_timeout'),
+      ]);
+    },
+  );
+
+  it.each(Object.keys(calls) as (keyof typeof calls)[])(
+    'on %s, a lost server gives the translated no-connection text, nothing technical',
+    async (client) => {
+      await i18n.changeLanguage('en-US');
+      await server.close();
+      const result = await calls[client]();
+      expect(result.kind === 'error' && result.message).toBe(tr('no_internet_connection'));
+      expect(result.kind === 'error' && result.message).not.toMatch(/Socket|ECONN/);
+    },
+  );
+
+  it('fails every request waiting on a refresh that never answers together, then renews anew', async () => {
+    shortTimeouts(150);
+    let stuck = true;
+    routes['/Account/RefreshToken'] = () => {
+      refreshes++;
+      return {
+        delayMs: stuck ? 2_000 : 0,
+        headers: { 'set-cookie': [cookie('Authorization', 'fresh')] },
+        body: { refreshToken: 'rt2', refreshTokenExpiryTime: 'x' },
+      };
+    };
+    routes['/Probe'] = () => ({
+      status: TokenDBService.accessToken === 'fresh' ? 200 : 401,
+      body: {},
+    });
+
+    const waiting = await Promise.all(
+      [1, 2, 3].map(() => repositoryCall(() => probe().call(post('/Probe')))),
+    );
+    expect(waiting.map((r) => r.kind === 'error' && r.message)).toEqual(
+      Array(3).fill(tr('connection_timeout')),
+    );
+    expect(refreshes).toBe(1);
+    expect(harness.navigator.stack).toEqual(['/home']);
+
+    stuck = false;
+    const later = await repositoryCall(() => probe().call(post('/Probe')));
+    expect(later.kind).toBe('success');
+    expect(refreshes).toBe(2);
+  });
+});
+
+describe('failures without a text of their own', () => {
+  it.each<[string, Reply]>([
+    ['a 500 with an empty body', { status: 500 }],
+    ['a 500 with an empty object', { status: 500, body: {} }],
+    ['a 400 whose first message is blank', { status: 400, body: { errors: { f: ['  '] } } }],
+    ['a 201 with a blank status message', { status: 201, statusMessage: ' ', body: {} }],
+  ])('%s shows the translated fallback and no toast', async (_, reply) => {
+    routes['/Probe'] = () => reply;
+    const result = await repositoryCall(() => probe().call(post('/Probe')));
+    expect(result.kind === 'error' && [result.message, result.shownMessage]).toEqual([
+      undefined,
+      tr('something_went_wrong'),
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('replies that cannot be read', () => {
+  const readId = (json: Record<string, unknown>) => {
+    if (typeof json.id !== 'number') throw new TypeError('ProbeEntity.id: not a number');
+    return json.id;
+  };
+
+  it.each<[string, Reply, RegExp]>([
+    [
+      'invalid JSON under a JSON type',
+      { headers: { 'content-type': 'application/json' }, body: '{"id": ' },
+      /invalid JSON/,
+    ],
+    ['a list where an object belongs', { body: [1, 2] }, /a list where an object/],
+    ['a record its reader refuses', { body: { id: 'seven' } }, /ProbeEntity\.id: not a number/],
+  ])('%s: a failed call without text, its detail logged', async (_, reply, detail) => {
+    routes['/Probe'] = () => reply;
+    const result = await repositoryCall(() =>
+      probe().call({ ...post('/Probe'), query: { pinfl: '61203' } }, readId),
+    );
+    expectUnreadable(result, detail);
+    expect(toast).not.toHaveBeenCalled();
+    const line = String(log.mock.calls[0][0]);
+    expect(line).toMatch(detail);
+    expect(line).toContain('POST http://');
+    expect(line).not.toContain('61203');
+  });
+
+  it('logs a long body cut short', async () => {
+    routes['/Probe'] = () => ({ body: { id: 'x'.repeat(5_000) } });
+    await repositoryCall(() => probe().call(post('/Probe'), readId));
+    const line = String(log.mock.calls[0][0]);
+    expect(line.length).toBeLessThan(600);
+    expect(line).toMatch(/body: "\{"id":"x+…"/);
+  });
+
+  it('still succeeds where only the status counts', async () => {
+    routes['/Probe'] = () => ({ headers: { 'content-type': 'application/json' }, body: '42 new' });
+    const result = await repositoryCall(() => probe().callFor(post('/Probe'), Shape.status));
+    expect(result.kind).toBe('success');
+  });
+
+  it('is made by one helper that keeps the reply', () => {
+    const response = {
+      status: 200,
+      statusMessage: 'OK',
+      headers: {},
+      data: 'x',
+      request: {
+        method: 'GET',
+        url: 'http://h/P?pinfl=1',
+        headers: {},
+        responseType: 'json' as const,
+      },
+    };
+    const failure = unreadable(response, 'why');
+    expect([failure.response, failure.message, failure.detail]).toEqual([
+      response,
+      '',
+      'why; body: "x"',
+    ]);
+  });
+});
+
+describe('the login and the refresh are refusals, never renewed', () => {
+  it.each<[string, Reply, string | undefined]>([
+    [
+      "with the server's message",
+      { status: 401, body: { errors: { password: ['Wrong password'] } } },
+      'Wrong password',
+    ],
+    ['without a message', { status: 401 }, undefined],
+  ])('a login answered 401 %s posts once and stays put', async (_, reply, message) => {
+    harness.navigator.stack = ['/start', '/login'];
+    routes['/Account/LoginForMobile'] = () => reply;
+    const result = await sl
+      .get(AccountRepository)
+      .login('pw', '', '+998901234567', '', '+998901234567');
+    expect(result.kind === 'error' && result.message).toBe(message);
+    expect(server.requests.map((r) => r.url)).toEqual(['/Account/LoginForMobile']);
+    expect(harness.navigator.stack).toEqual(['/start', '/login']);
+    expect(toast.mock.calls).toEqual(message ? [[message]] : []);
   });
 });

@@ -48,11 +48,13 @@ export class HttpFailure extends Error {
   readonly response?: HttpResponse;
   /** The failure's error object; its text is what the user is shown. */
   readonly error?: unknown;
+  /** What went wrong technically, for the error log; never shown to the student. */
+  readonly detail?: string;
 
   constructor(
     request: HttpRequest,
     kind: HttpFailureKind,
-    options: { response?: HttpResponse; error?: unknown; message?: string } = {},
+    options: { response?: HttpResponse; error?: unknown; message?: string; detail?: string } = {},
   ) {
     super(options.message ?? (options.error == null ? '' : String(options.error)));
     this.name = 'HttpFailure';
@@ -60,15 +62,65 @@ export class HttpFailure extends Error {
     this.kind = kind;
     this.response = options.response;
     this.error = options.error;
+    this.detail = options.detail;
   }
 }
 
-/** The text of a failure's error object, or undefined when it carries none. */
+/**
+ * The text of a failure's error object, or undefined when it carries none: a blank text counts
+ * as none, so that the caller's own fallback shows instead of an empty message.
+ */
 export function failureText(failure: HttpFailure): string | undefined {
-  return failure.error == null ? undefined : String(failure.error);
+  if (failure.error == null) return undefined;
+  const text = String(failure.error);
+  return text.trim() === '' ? undefined : text;
+}
+
+/** Whether the failure is the network's (no connection, or no answer in time), not the server's. */
+export function isConnectionFailure(failure: HttpFailure): boolean {
+  return (
+    failure.kind === 'connectionError' ||
+    failure.kind === 'connectionTimeout' ||
+    failure.kind === 'sendTimeout' ||
+    failure.kind === 'receiveTimeout'
+  );
 }
 
 /** A request description for failures that belong to no real request. */
 export function emptyRequest(url = ''): HttpRequest {
   return { method: 'GET', url, headers: {}, responseType: 'json' };
+}
+
+/** The longest piece of an unreadable body that goes into the error log. */
+const LOGGED_BODY_LENGTH = 300;
+
+/**
+ * A reply that could not be read: invalid JSON, the wrong top-level shape, or a record that fails
+ * its reader. It carries no text of its own, so the caller's fallback shows; what went wrong, with
+ * the body cut short, is kept for the error log.
+ */
+export class UnreadableReplyFailure extends HttpFailure {
+  constructor(
+    request: HttpRequest,
+    options: { detail: string; body?: unknown; response?: HttpResponse },
+  ) {
+    super(request, 'unknown', {
+      response: options.response,
+      message: '',
+      detail: `${options.detail}${quotedBody(options.body)}`,
+    });
+    this.name = 'UnreadableReplyFailure';
+  }
+}
+
+function quotedBody(body: unknown): string {
+  if (body === undefined) return '';
+  let text: string;
+  try {
+    text = typeof body === 'string' ? body : JSON.stringify(body);
+  } catch {
+    text = String(body);
+  }
+  const cut = text.length > LOGGED_BODY_LENGTH ? `${text.slice(0, LOGGED_BODY_LENGTH)}…` : text;
+  return `; body: "${cut}"`;
 }

@@ -1,13 +1,14 @@
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { errorHandler } from '@/features/quplo/data/error_handler/error_handler';
 
-import type { ApiResult } from './api_method';
+import { unreadable, type ApiResult } from './api_method';
 import { HttpFailure } from './http_failure';
 
 /**
  * The repository rule: status 200 gives `DataSuccess` (of the value, or of what `onSuccess` makes
  * of the result); another accepted status a `DataError` with the status message; a client failure
- * a `DataError` through `errorHandler`. Program errors pass to the caller.
+ * a `DataError` through `errorHandler`. A reply that `onSuccess` cannot read is an unreadable
+ * reply (logged, no text of its own); other program errors pass to the caller.
  */
 export async function repositoryCall<T, R = T>(
   call: () => Promise<ApiResult<T>>,
@@ -16,7 +17,22 @@ export async function repositoryCall<T, R = T>(
   const result = await callOrFailure(call);
   if (result instanceof DataError) return result;
   if (result.response.status !== 200) return statusError(result);
-  return new DataSuccess(await onSuccess(result));
+  return readOrFailure(result, onSuccess);
+}
+
+/** What `read` makes of an accepted reply, or the `DataError` of an unreadable one. */
+export async function readOrFailure<T, R>(
+  result: ApiResult<T>,
+  read: (result: ApiResult<T>) => R | Promise<R>,
+): Promise<DataState<R>> {
+  let value: R;
+  try {
+    value = await read(result);
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    return new DataError(unreadable(result.response, detail));
+  }
+  return new DataSuccess(value);
 }
 
 /** The call's result, or the `DataError` of a client failure; program errors pass. */

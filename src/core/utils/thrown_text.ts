@@ -1,4 +1,12 @@
-/** What a caught value says of itself, for the error toasts that show what was thrown. */
+import { tr } from '@/core/localization/i18n';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
+
+/**
+ * The text a toast shows for a caught program error: never the error's own (technical, English)
+ * message, which goes to the error log instead.
+ */
 export function thrownText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
+  const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  void writeLogsToStorage(`Caught error: ${detail}`);
+  return tr('something_went_wrong');
 }

@@ -1,6 +1,12 @@
-import { emptyRequest, HttpFailure, SocketFailure } from '@/core/http/http_failure';
+import {
+  emptyRequest,
+  HttpFailure,
+  isConnectionFailure,
+  UnreadableReplyFailure,
+} from '@/core/http/http_failure';
 import { tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
+import { isSessionCall } from '@/features/quplo/data/interceptors/session_calls';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 /** A malformed "errors" answer: logged, and the failure passes unchanged. */
@@ -8,16 +14,18 @@ class ErrorsShapeError extends Error {}
 
 /**
  * Maps a failure for the user: a 401 becomes the translated "unauthorized", a server validation
- * answer its first message (both shown as a toast here); everything else passes unchanged.
+ * answer its first message (both shown as a toast here); everything else passes unchanged. A 401
+ * of the login or the refresh is the server's refusal, read like any other.
  */
 export function errorHandler(failure: HttpFailure): HttpFailure {
   try {
-    if (failure.response?.status === 401) {
+    if (failure instanceof UnreadableReplyFailure) return failure;
+    if (failure.response?.status === 401 && !isSessionCall(failure.request.url)) {
       const text = tr('unauthorized');
       showErrorToast(text);
       return new HttpFailure(emptyRequest(), 'unknown', { error: text });
     }
-    if (failure.error instanceof SocketFailure) return failure;
+    if (isConnectionFailure(failure)) return failure;
     const body = failure.response?.data;
     if (body != null && bodyText(body).includes('errors')) {
       const message = firstValidationMessage(body);
@@ -51,5 +59,6 @@ function firstValidationMessage(body: unknown): string | undefined {
   if (!Array.isArray(messages) || messages.length === 0 || typeof messages[0] !== 'string') {
     throw new ErrorsShapeError('The "errors" answer has no message text in its first field.');
   }
-  return messages[0];
+  // A blank message says nothing: the caller's fallback text shows instead.
+  return messages[0].trim() === '' ? undefined : messages[0];
 }

@@ -1,21 +1,22 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { createHttpClient } from '@/core/http/http_client_factory';
-import { HttpFailure } from '@/core/http/http_failure';
-import { tr } from '@/core/localization/i18n';
+import { HttpFailure, isConnectionFailure } from '@/core/http/http_failure';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
+import type { RenewalOutcome } from '@/features/quplo/data/token/update_token';
+
+import { isSessionCall } from './session_calls';
 
 const PHONE_INPUT_ROUTE = '/phone_input';
-const REFRESH_PATH = /\/Account\/RefreshToken(\?|$)/;
 
 /**
  * Adds the session headers to every request of the shared client and renews the session when a
  * request meets status 401: one refresh, one repeat, else back to phone input.
  */
 export class TokenInterceptor {
-  /** @param refresh a forced `updateToken`; injected so this module needs no locator. */
-  constructor(private readonly refresh: () => Promise<boolean>) {}
+  /** @param renew a forced, shared renewal; injected so this module needs no locator. */
+  constructor(private readonly renew: () => Promise<RenewalOutcome>) {}
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const token = TokenDBService.accessToken;
@@ -31,24 +32,10 @@ export class TokenInterceptor {
 
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
     if (!(error instanceof HttpFailure)) throw error;
-    const failure = error;
-    if (failure.response?.status !== 401) throw translated(failure);
-    if (REFRESH_PATH.test(failure.request.url)) throw failure;
-
-    // A request that went out before another one renewed the session only needs the new token.
-    const sentWith = failure.request.headers['Authorization'] ?? '';
-    const current = TokenDBService.accessToken;
-    let renewed = current !== '' && sentWith !== current;
-    if (!renewed) renewed = await this.refresh().catch(() => false);
-    if (renewed) {
-      try {
-        return await this.retryRequest(failure);
-      } catch {
-        // The repeat failed too: the session is lost.
-      }
-    }
-    phoneInputStep();
-    throw failure;
+    // Connection failures already carry their translated text (the client factory's).
+    if (error.response?.status !== 401 || isSessionCall(error.request.url)) throw error;
+    const sentWith = error.request.headers['Authorization'] ?? '';
+    return renewAfterUnauthorized(error, sentWith, this.renew, () => this.retryRequest(error));
   };
 
   /** Repeats the failed request once on a client of its own, with the current access token. */
@@ -71,18 +58,42 @@ export class TokenInterceptor {
   }
 }
 
-function translated(failure: HttpFailure): HttpFailure {
-  if (failure.kind === 'connectionTimeout') {
-    return new HttpFailure(failure.request, 'connectionTimeout', {
-      error: tr('connection_timeout'),
-    });
+/**
+ * The 401 rule of every call that carries the session (the shared client's and the upload's):
+ * one renewal, shared with every request refused meanwhile, then one `repeat`. When the renewal
+ * got no answer, every request that waited on it fails together with its connection text, and
+ * the student stays where they are. When the repeat is refused too, the session is lost: phone
+ * input, and the request fails with its own 401.
+ * @param sentWith the access token that the refused request carried
+ */
+export async function renewAfterUnauthorized<R>(
+  failure: HttpFailure,
+  sentWith: string,
+  renew: () => Promise<RenewalOutcome>,
+  repeat: () => Promise<R>,
+): Promise<R> {
+  // A request that went out before another one renewed the session only needs the new token.
+  const current = TokenDBService.accessToken;
+  const outcome: RenewalOutcome =
+    current !== '' && sentWith !== current
+      ? { kind: 'renewed' }
+      : await renew().catch((): RenewalOutcome => ({ kind: 'broken' }));
+  if (outcome.kind === 'unreachable') throw failedTogether(failure, outcome.failure);
+  if (outcome.kind !== 'broken') {
+    try {
+      return await repeat();
+    } catch (error) {
+      // The network, not the session, failed the repeat: the student may try again.
+      if (error instanceof HttpFailure && isConnectionFailure(error)) throw error;
+    }
   }
-  if (failure.kind === 'connectionError') {
-    return new HttpFailure(failure.request, 'connectionError', {
-      error: tr('no_internet_connection'),
-    });
-  }
-  return failure;
+  phoneInputStep();
+  throw failure;
+}
+
+/** The failure of a request that waited on a renewal which never got its answer. */
+function failedTogether(failure: HttpFailure, cause: HttpFailure): HttpFailure {
+  return new HttpFailure(failure.request, cause.kind, { error: cause.error, detail: cause.detail });
 }
 
 /** Sends the student to phone input with no route left beneath, unless already there. */

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { expectUnreadable } from '@/core/http/test_support/expect_unreadable';
 import { loopbackAppForEachTest } from '@/core/http/test_support/loopback_app';
 import type { Reply } from '@/core/http/test_support/loopback_server';
 import { i18n } from '@/core/localization/i18n';
@@ -173,14 +174,14 @@ describe('registered-user check', () => {
     ['a text', { body: 'yes', headers: { 'content-type': 'text/plain' } }],
     ['a list', { body: [{ success: true }] }],
     ['nothing', {}],
-  ])('throws for a reply that is %s and stores nothing', async (_, reply: Reply) => {
+  ])('fails a reply that is %s as unreadable and stores nothing', async (_, reply: Reply) => {
     await new TokenDBService().saveRequestId('kept');
     app.routes['/Account/IsUserRegistered'] = () => ({
       ...reply,
       headers: { ...reply.headers, 'set-cookie': [cookie('requestId', 'rid-new')] },
     });
 
-    await expect(repo().isUserRegistered('901234567')).rejects.toThrow(TypeError);
+    expectUnreadable(await repo().isUserRegistered('901234567'), /not a JSON object/);
 
     expect([TokenDBService.requestId, app.box.get('request_id')]).toEqual(['kept', 'kept']);
   });
@@ -204,10 +205,10 @@ describe('calls through the shared client', () => {
     });
   });
 
-  it('throws for a student check with an empty reply', async () => {
+  it('fails a student check with an empty reply as unreadable', async () => {
     app.routes['/Account/isStudent'] = () => ({ status: 200 });
 
-    await expect(repo().isStudent(true, 'h1', 'AB1234567', '612')).rejects.toThrow(TypeError);
+    expectUnreadable(await repo().isStudent(true, 'h1', 'AB1234567', '612'), /no body/);
   });
 
   it('asks for the user without a forced sync', async () => {
@@ -240,10 +241,10 @@ describe('calls through the shared client', () => {
     ['no id', {}],
     ['a text id', { id: '42' }],
     ['a fractional id', { id: 4.2 }],
-  ])('throws for a sync reply with %s', async (_, body) => {
+  ])('fails a sync reply with %s as unreadable', async (_, body) => {
     app.routes['/Account/SyncFromGSP'] = () => ({ body });
 
-    await expect(repo().syncFromGsp('', '612', 'AB1234567')).rejects.toThrow(TypeError);
+    expectUnreadable(await repo().syncFromGsp('', '612', 'AB1234567'), /integer "id"/);
   });
 });
 

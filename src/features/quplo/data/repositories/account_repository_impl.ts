@@ -1,8 +1,13 @@
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import { sendApiRequest, Shape, type ApiResult } from '@/core/http/api_method';
+import { sendApiRequest, Shape, unreadable, type ApiResult } from '@/core/http/api_method';
 import { createHttpClient, type HttpClient } from '@/core/http/http_client_factory';
 import { HttpFailure, type HttpResponse } from '@/core/http/http_failure';
-import { callOrFailure, repositoryCall, statusError } from '@/core/http/repository_call';
+import {
+  callOrFailure,
+  readOrFailure,
+  repositoryCall,
+  statusError,
+} from '@/core/http/repository_call';
 import { tr } from '@/core/localization/i18n';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { getLangCode } from '@/core/utils/get_language_code';
@@ -134,14 +139,19 @@ export class AccountRepositoryImpl extends AccountRepository {
       ),
     );
     if (result instanceof DataError) return result;
-    const reply = requireObject(result.data, 'registered-user');
+    const reply = result.data;
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+      return new DataError(
+        unreadable(result.response, 'The registered-user reply is not a JSON object.'),
+      );
+    }
     if (result.response.headers['set-cookie'] !== undefined) {
       void new TokenDBService().saveRequestId(
         parseRequestIdFromCookie(cookieLines(result.response)),
       );
     }
     if (result.response.status !== 200) return statusError(result);
-    return new DataSuccess(reply.success === true);
+    return new DataSuccess((reply as Record<string, unknown>).success === true);
   }
 
   sendSmsCode(
@@ -216,7 +226,7 @@ export class AccountRepositoryImpl extends AccountRepository {
     if (result.response.status !== 200) return statusError(result);
     const refused = await this.storeSession(result.response);
     if (refused) return refused;
-    return new DataSuccess(read(result));
+    return readOrFailure(result, read);
   }
 
   private ownClientCall(

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
+import { expectUnreadable } from '@/core/http/test_support/expect_unreadable';
 import { heldBox } from '@/core/http/test_support/held_box';
 import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
 import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
-import { JsonRecordError } from '@/core/json/json_record';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { ContractInvoiceApiService } from '@/features/quplo/data/datasources/remote/contract_invoice_api_service';
 import { MainPageApiService } from '@/features/quplo/data/datasources/remote/main_page_api_service';
@@ -173,7 +173,7 @@ describe('the invoice count in the box', () => {
     app.routes[INVOICES] = { status: 503 };
     await invoices().getContractInvoices(true);
     app.routes[INVOICES] = { body: [{ amount: 'much' }] };
-    await expect(invoices().getContractInvoices(true)).rejects.toThrow(JsonRecordError);
+    expectUnreadable(await invoices().getContractInvoices(true));
 
     expect(app.box.get(COUNT)).toBe(4);
   });
@@ -187,40 +187,35 @@ describe('the invoice count in the box', () => {
   });
 });
 
-describe('replies that do not read pass to the caller', () => {
+describe('replies that do not read are failed calls without a text of their own', () => {
   const call: Record<string, () => Promise<unknown>> = {
     [MAIN_INFO]: () => mainPage().getMainInfo(),
     [INVOICES]: () => invoices().getContractInvoices(true),
     [PLAN]: () => paymentPlan().getPaymentPlan(),
   };
 
-  it.each<[string, string, Reply, new (...args: never[]) => Error]>([
-    ['a dashboard flag as text', MAIN_INFO, { body: { myInfos: 'true' } }, JsonRecordError],
+  it.each<[string, string, Reply, RegExp]>([
+    ['a dashboard flag as text', MAIN_INFO, { body: { myInfos: 'true' } }, /myInfos/],
     [
       'a nested dashboard flag as a number',
       MAIN_INFO,
       { body: { mySubsidizingRent: { createMySubsidizingRentApplication: 0 } } },
-      JsonRecordError,
+      /createMySubsidizingRentApplication/,
     ],
+    ['an invoice whose amount is text', INVOICES, { body: [invoice, { amount: '100' }] }, /amount/],
+    ['an invoice list element that is not an object', INVOICES, { body: [invoice, 5] }, /object/],
+    ['a plan whose items are an object', PLAN, { body: { items: {} } }, /items/],
+    ['a plan reply with an empty body', PLAN, { status: 200 }, /no body/],
     [
-      'an invoice whose amount is text',
+      'a reply of the wrong top-level shape',
       INVOICES,
-      { body: [invoice, { amount: '100' }] },
-      JsonRecordError,
+      { body: { items: [invoice] } },
+      /an object where a list was expected/,
     ],
-    ['an invoice list element that is not an object', INVOICES, { body: [invoice, 5] }, TypeError],
-    ['a plan whose items are an object', PLAN, { body: { items: {} } }, JsonRecordError],
-    ['a plan reply with an empty body', PLAN, { status: 200 }, TypeError],
-  ])('%s', async (_, path, reply, failure) => {
+    ['invalid JSON', PLAN, rawJson('{"items": ['), /invalid JSON/],
+  ])('%s', async (_, path, reply, detail) => {
     app.routes[path] = reply;
-    await expect(call[path]()).rejects.toBeInstanceOf(failure);
-  });
-
-  it('turns a reply of the wrong top-level shape into a failed request, by the core’s shape check', async () => {
-    app.routes[INVOICES] = { body: { items: [invoice] } };
-    const result = await invoices().getContractInvoices(true);
-    expect(result).toBeInstanceOf(DataError);
-    expect((result as DataError).message).toMatch(/an object where a list was expected/);
+    expectUnreadable(await call[path](), detail);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type Reply,
 } from '@/core/http/test_support/loopback_server';
 import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
+import { tr } from '@/core/localization/i18n';
 import {
   DateTimeFormatError,
   formatDateTimeText,
@@ -12,7 +13,7 @@ import {
 } from '@/core/utils/date_time_text';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 
-import { updateToken } from './update_token';
+import { renewSession, updateToken } from './update_token';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
   showErrorToast: jest.fn(),
@@ -123,15 +124,25 @@ describe('what a refresh stores', () => {
     expect(await new TokenDBService().getRefreshTokenExpireTime()).toBe('');
   });
 
-  it('answers false for a reply it cannot read, without moving the attempt time', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('takes a reply it cannot read as a refused refresh, keeping the refresh token', async () => {
     refreshReply = accepted([]);
-    const before = setLastUpdate(MINUTE);
+    setLastUpdate(MINUTE);
 
-    expect(await updateToken({ force: true })).toBe(false);
+    expect(await renewSession({ force: true })).toEqual({ kind: 'refused' });
 
-    expect(lastUpdate()).toBe(before);
+    expect(isAboutNow(lastUpdate())).toBe(true);
     expect(await harness.secrets.getItem('refresh_token')).toBe('rt1');
+  });
+
+  it('tells a refresh that got no answer apart, with its translated text', async () => {
+    await server.close();
+
+    const outcome = await renewSession({ force: true });
+
+    expect(outcome.kind === 'unreachable' && outcome.failure.error).toBe(
+      tr('no_internet_connection'),
+    );
+    expect(await updateToken({ force: true })).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
+import { isConnectionFailure, type HttpFailure } from '@/core/http/http_failure';
 import { sl } from '@/core/service_locator';
 import { formatDateTimeText, wholeHoursBetween } from '@/core/utils/date_time_text';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
@@ -8,17 +9,28 @@ import { AccountRepository } from '@/features/quplo/domain/repositories/account_
 /** Hours since the last attempt after which the dashboard renews the session. */
 const REFRESH_AFTER_HOURS = 5;
 
-let running: Promise<boolean> | null = null;
+/**
+ * How a renewal ended, as every request that waited on it learns it: `renewed` (the server gave a
+ * new session), `refused` (it answered, but with a failure), `unreachable` (no answer: no
+ * connection or a time-out, so the session may still be good), `broken` (the attempt itself
+ * failed), or `notDue` (no refresh was needed).
+ */
+export type RenewalOutcome =
+  | { readonly kind: 'renewed' | 'refused' | 'broken' | 'notDue' }
+  | { readonly kind: 'unreachable'; readonly failure: HttpFailure };
+
+let running: Promise<RenewalOutcome> | null = null;
 
 /**
  * Renews the session when forced or when more than 5 whole hours passed since the last attempt.
- * One refresh at a time: a call while one runs joins it, since the server rotates refresh tokens
- * and a second refresh with the same token would be refused and sign the student out.
- * Answers false only when the attempt itself broke.
+ * One refresh at a time: a call while one runs joins it and gets the same outcome, since the
+ * server rotates refresh tokens and a second refresh with the same token would be refused and
+ * sign the student out. Once it settles (the refresh has a time-out), the next call may start
+ * a new one.
  */
-export function updateToken(options: { force?: boolean } = {}): Promise<boolean> {
+export function renewSession(options: { force?: boolean } = {}): Promise<RenewalOutcome> {
   if (running) return running;
-  let attempt: { pending: boolean; result: Promise<boolean> };
+  let attempt: { pending: boolean; result: Promise<RenewalOutcome> };
   try {
     attempt = refreshIfDue(options.force ?? false);
   } catch (error) {
@@ -31,17 +43,25 @@ export function updateToken(options: { force?: boolean } = {}): Promise<boolean>
   return running;
 }
 
-function refreshIfDue(force: boolean): { pending: boolean; result: Promise<boolean> } {
+/**
+ * `renewSession` for callers that need a yes or no: false only when the attempt itself broke
+ * (a refused or unanswered refresh still answers true).
+ */
+export async function updateToken(options: { force?: boolean } = {}): Promise<boolean> {
+  return (await renewSession(options)).kind !== 'broken';
+}
+
+function refreshIfDue(force: boolean): { pending: boolean; result: Promise<RenewalOutcome> } {
   const box = appBox();
   const last = readBoxKey(box, BoxKeys.lastUpdateToken);
   const now = formatDateTimeText(new Date());
   // A stored time that does not parse is a fault of its own: it reaches the caller.
   const due = force || wholeHoursBetween(last, now) > REFRESH_AFTER_HOURS;
-  if (!due) return { pending: false, result: Promise.resolve(true) };
+  if (!due) return { pending: false, result: Promise.resolve({ kind: 'notDue' }) };
   return { pending: true, result: refresh(now) };
 }
 
-async function refresh(now: string): Promise<boolean> {
+async function refresh(now: string): Promise<RenewalOutcome> {
   try {
     const tokens = new TokenDBService();
     const refreshToken = await tokens.getRefreshToken();
@@ -51,15 +71,18 @@ async function refresh(now: string): Promise<boolean> {
       .get(AccountRepository)
       .refreshToken(accessToken, refreshToken, expireTime);
     void appBox().put(BoxKeys.lastUpdateToken.name, now);
-    if (result.kind === 'success') {
-      await tokens.saveRefreshToken(
-        result.data.refreshToken ?? '',
-        result.data.refreshTokenExpiryTime ?? '',
-      );
+    if (result.kind === 'error') {
+      return isConnectionFailure(result.error)
+        ? { kind: 'unreachable', failure: result.error }
+        : { kind: 'refused' };
     }
-    return true;
+    await tokens.saveRefreshToken(
+      result.data.refreshToken ?? '',
+      result.data.refreshTokenExpiryTime ?? '',
+    );
+    return { kind: 'renewed' };
   } catch (error) {
     console.error('updateToken failed', error instanceof Error ? error.stack : error);
-    return false;
+    return { kind: 'broken' };
   }
 }

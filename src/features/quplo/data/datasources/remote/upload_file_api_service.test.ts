@@ -29,10 +29,20 @@ let dir: string;
 let filePath: string;
 let reply: Reply;
 
-const app = loopbackAppForEachTest({ token: 'tok', answer: () => reply });
+let answer: ((url: string, cookie: string | undefined) => Reply) | null;
+const app = loopbackAppForEachTest({
+  token: 'tok',
+  answer: (request) => (answer ? answer(request.url, request.headers.cookie) : reply),
+});
+
+/** Answers by path and cookie instead of the one reply. */
+function routeBy(answers: (url: string, cookie: string | undefined) => Reply): void {
+  answer = answers;
+}
 
 beforeEach(async () => {
   toast.mockClear();
+  answer = null;
   reply = { body: [record] };
   dir = await mkdtemp(join(tmpdir(), 'upload-'));
   await mkdir(join(dir, 'docs'));
@@ -109,14 +119,42 @@ describe('failures of the client', () => {
     expect(result.kind === 'error' && result.message).toBe('Too large');
     expect(toast.mock.calls).toEqual([['Too large']]);
   });
+});
 
-  it('gives "unauthorized" for a 401 and never renews the session', async () => {
-    reply = { status: 401 };
+describe('an expired session', () => {
+  const REFRESH_PATH = '/Account/RefreshToken';
+  const renewal: Reply = {
+    headers: { 'set-cookie': ['Authorization=fresh; path=/; HttpOnly'] },
+    body: { refreshToken: 'rt2', refreshTokenExpiryTime: '2027-01-01' },
+  };
+
+  it('renews once and repeats the upload with the new token', async () => {
+    let uploads = 0;
+    app.session.navigator.stack = ['/sg_application_page'];
+    const answers = (url: string, cookie: string | undefined): Reply => {
+      if (url === REFRESH_PATH) return renewal;
+      uploads++;
+      return cookie === 'Authorization=fresh' ? { body: [record] } : { status: 401 };
+    };
+    routeBy(answers);
+
+    const result = await uploadFile(filePath, uploadUrl());
+
+    expect(result).toEqual({ kind: 'success', data: record });
+    expect(uploads).toBe(2);
+    expect(app.requests.map((r) => r.url)).toEqual([UPLOAD_PATH, REFRESH_PATH, UPLOAD_PATH]);
+    expect(app.session.navigator.stack).toEqual(['/sg_application_page']);
+  });
+
+  it('gives "unauthorized" and phone input when the repeat is refused too', async () => {
+    app.session.navigator.stack = ['/home', '/sg_application_page'];
+    routeBy((url) => (url === REFRESH_PATH ? renewal : { status: 401 }));
 
     const result = await uploadFile(filePath, uploadUrl());
 
     expect(result.kind === 'error' && result.message).toBe(tr('unauthorized'));
-    expect(app.requests.map((r) => r.url)).toEqual([UPLOAD_PATH]);
+    expect(app.requests.map((r) => r.url)).toEqual([UPLOAD_PATH, REFRESH_PATH, UPLOAD_PATH]);
+    expect(app.session.navigator.stack).toEqual(['/phone_input']);
   });
 });
 

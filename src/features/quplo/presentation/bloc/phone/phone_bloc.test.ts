@@ -82,14 +82,14 @@ describe('the registered-user check', () => {
     [
       'a reply that does not read',
       () => Promise.reject(new TypeError('expected a JSON object')),
-      ['toast: expected a JSON object', 'PhoneInitialState'],
+      [`toast: ${tr('something_went_wrong')}`, 'PhoneInitialState'],
     ],
     [
       'a repository that throws at once',
       () => {
         throw new Error('broken');
       },
-      ['toast: broken', 'PhoneInitialState'],
+      [`toast: ${tr('something_went_wrong')}`, 'PhoneInitialState'],
     ],
   ])('%s', async (_, answer, after) => {
     const repository = new FakeAccountRepository(answer);

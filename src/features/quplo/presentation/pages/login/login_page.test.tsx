@@ -156,7 +156,7 @@ describe('signing in', () => {
       async () => {
         throw new TypeError('AccountEntity.user: required but missing');
       },
-      'AccountEntity.user: required but missing',
+      'something_went_wrong',
     ],
   ])('%s toasts it and keeps the page with the password', async (_, answer, toastText) => {
     repository.login.mockImplementation(answer);

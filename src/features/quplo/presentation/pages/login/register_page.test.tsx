@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setLocale } from '@/core/localization/i18n';
+import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess } from '@/core/resources/datastate';
 import { appColors } from '@/core/theme/colors';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
@@ -237,33 +237,33 @@ describe('the registration chain', () => {
   });
 
   test.each([
-    ['the number check fails', 'isUserRegistered', dataError(), 0],
-    ['the student check fails', 'isStudent', dataError(), 0],
-    ['the data are not a student\u2019s', 'isStudent', new DataSuccess(false), 0],
-    ['the code is not sent', 'sendSmsCode', dataError(), 1],
-    ['the server declines to send', 'sendSmsCode', new DataSuccess(false), 1],
+    ['the number check fails', 'isUserRegistered', dataError(), 0, ['Bad request']],
+    ['the student check fails', 'isStudent', dataError(), 0, ['Bad request']],
+    ['the data are not a student\u2019s', 'isStudent', new DataSuccess(false), 0, []],
+    ['the code is not sent', 'sendSmsCode', dataError(), 1, ['Bad request']],
+    ['the server declines to send', 'sendSmsCode', new DataSuccess(false), 1, []],
   ] as const)(
-    'when %s the page stays, quiet, and can be sent again',
-    async (_, call, answer, sends) => {
+    'when %s the page stays, tells a failure, and can be sent again',
+    async (_, call, answer, sends, toasts) => {
       repository[call].mockResolvedValue(answer as never);
       await renderPage();
       await fillLocalStudent();
       await pressContinue();
       expect(repository.sendSmsCode).toHaveBeenCalledTimes(sends);
       expect(navigation.push).not.toHaveBeenCalled();
-      expect(showErrorToast).not.toHaveBeenCalled();
+      expect((showErrorToast as jest.Mock).mock.calls).toEqual(toasts.map((t) => [t]));
       expect(isShowingLoading()).toBe(false);
       await pressContinue();
       expect(repository.isUserRegistered).toHaveBeenCalledTimes(2);
     },
   );
 
-  test('a reply that does not read shows its text as an error toast', async () => {
+  test('a program error shows the translated fallback, never its own text', async () => {
     repository.isStudent.mockRejectedValue(new TypeError('The reply has no body.'));
     await renderPage();
     await fillLocalStudent();
     await pressContinue();
-    expect(showErrorToast).toHaveBeenCalledWith('The reply has no body.');
+    expect(showErrorToast).toHaveBeenCalledWith(tr('something_went_wrong'));
     expect(navigation.push).not.toHaveBeenCalled();
     expect(isShowingLoading()).toBe(false);
   });

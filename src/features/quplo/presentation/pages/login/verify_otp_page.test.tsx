@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setLocale } from '@/core/localization/i18n';
+import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess } from '@/core/resources/datastate';
 import { appColors } from '@/core/theme/colors';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
@@ -187,12 +187,12 @@ describe('the resend', () => {
     expect(repository.isUserRegistered).toHaveBeenCalledTimes(2);
   });
 
-  test('a reply that does not read shows its text as an error toast', async () => {
+  test('a program error shows the translated fallback, never its own text', async () => {
     repository.isUserRegistered.mockRejectedValue(new TypeError('Not a JSON object.'));
     await renderPage();
     await seconds(60);
     await resend();
-    expect(showErrorToast).toHaveBeenCalledWith('Not a JSON object.');
+    expect(showErrorToast).toHaveBeenCalledWith(tr('something_went_wrong'));
   });
 });
 
@@ -222,26 +222,26 @@ describe('the code check', () => {
   });
 
   test.each([
-    ['a failure', dataError()],
-    ['a refusal', new DataSuccess(false)],
-  ])('after %s the page stays, quiet, and can check again', async (_, answer) => {
+    ['a failure', dataError(), ['Bad request']],
+    ['a refusal', new DataSuccess(false), []],
+  ])('after %s the page stays, tells a failure, and can check again', async (_, answer, toasts) => {
     repository.checkSmsCode.mockResolvedValue(answer);
     await renderPage();
     await enterCode('123456');
     await confirm();
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(showErrorToast).not.toHaveBeenCalled();
+    expect((showErrorToast as jest.Mock).mock.calls).toEqual(toasts.map((t) => [t]));
     expect(isShowingLoading()).toBe(false);
     await confirm();
     expect(repository.checkSmsCode).toHaveBeenCalledTimes(2);
   });
 
-  test('a reply that does not read shows its text as an error toast', async () => {
+  test('a program error in the code check shows the translated fallback', async () => {
     repository.checkSmsCode.mockRejectedValue(new TypeError('The reply has no body.'));
     await renderPage();
     await enterCode('123456');
     await confirm();
-    expect(showErrorToast).toHaveBeenCalledWith('The reply has no body.');
+    expect(showErrorToast).toHaveBeenCalledWith(tr('something_went_wrong'));
     expect(navigation.push).not.toHaveBeenCalled();
     expect(isShowingLoading()).toBe(false);
   });

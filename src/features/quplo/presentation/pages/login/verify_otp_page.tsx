@@ -25,6 +25,7 @@ import { useExclusiveRun, useIsMounted } from './register_hooks';
 import {
   internationalPhone,
   requestSmsCode,
+  succeeded,
   toastingFailedChecks,
 } from './register_sms_code_chain';
 import { COUNTDOWN_START_TEXT, countDownTimer, countdownText } from './verify_otp_countdown';
@@ -89,7 +90,7 @@ export function VerifyOtpPage({ navigation, route }: Props) {
         .get(AccountRepository)
         // The password goes again as its own confirmation.
         .checkSmsCode(passport, password, password, internationalPhone(phoneNumber), pinfl, code);
-      return result.kind === 'success' && result.data === true;
+      return succeeded(result) && result.data === true;
     });
     // The registration and code pages stay beneath the login page.
     if (accepted === true && isMounted()) navigation.push('/login', { phoneNumber });
