@@ -18,15 +18,20 @@ describe('getSumsFixed', () => {
     ['12345.6789', "12 345.6789 so'm"],
     ['0.0012345', "0.0012345 so'm"],
     ['1000000.00', "1 000 000.00 so'm"],
-    ['', " so'm"],
-    ['abc', "abc so'm"],
-    ['N/A', "N/A so'm"],
     // Every run of digits before the point is grouped by itself.
     ['1234 / 56789', "1 234 / 56 789 so'm"],
     ['12 345', "12 345 so'm"],
   ])('%j gives %j', (amount, shown) => {
     expect(getSumsFixed(amount)).toBe(shown);
   });
+
+  // A bare " so'm" would read as an amount the student owes nothing of.
+  test.each([null, undefined, '', '   ', 'abc', 'N/A', '-', 'null'])(
+    'a missing amount (%j) gives "-"',
+    (amount) => {
+      expect(getSumsFixed(amount)).toBe('-');
+    },
+  );
 });
 
 describe('CustomTexts.getSumsFixed', () => {
@@ -39,6 +44,19 @@ describe('CustomTexts.getSumsFixed', () => {
       color: '#FF0000',
       fontFamily: fontFamilies.bold,
     });
+  });
+
+  test.each([null, undefined, '', ' ', 'null', Number.NaN, Number.POSITIVE_INFINITY])(
+    'shows a missing amount (%j) as "-" alone',
+    async (amount) => {
+      await render(CustomTexts.getSumsFixed(amount, 14));
+      expect(screen.getByText('-').props.children).toBe('-');
+    },
+  );
+
+  test('groups 0 like any amount', async () => {
+    await render(CustomTexts.getSumsFixed(0, 14));
+    expect(screen.getByText('0 ')).toBeOnTheScreen();
   });
 
   test('keeps only the integer part grouped and leaves the colour to the enclosing text', async () => {

@@ -17,9 +17,24 @@ export function groupDigits(text: string): string {
   return integerPart.replace(DIGIT_GROUPS, '$1 ') + rest;
 }
 
-/** An amount as shown in lists: "1234567" gives "1 234 567 so'm". */
-export function getSumsFixed(amount: string): string {
-  return `${groupDigits(amount)} so'm`;
+/** What a missing amount shows in place of a number. */
+export const NO_AMOUNT = '-';
+
+/**
+ * The amount's text, or null where there is no amount to show: absent, blank, without a single
+ * digit, or a number that is not finite. A missing amount shows as `NO_AMOUNT`, never as a bare
+ * currency word.
+ */
+function presentAmount(amount: string | number | null | undefined): string | null {
+  if (amount == null) return null;
+  if (typeof amount === 'number') return Number.isFinite(amount) ? String(amount) : null;
+  return /\d/.test(amount) ? amount : null;
+}
+
+/** An amount as shown in lists: "1234567" gives "1 234 567 so'm"; a missing one "-". */
+export function getSumsFixed(amount: string | null | undefined): string {
+  const text = presentAmount(amount);
+  return text === null ? NO_AMOUNT : `${groupDigits(text)} so'm`;
 }
 
 export type SumsTextOptions = {
@@ -28,19 +43,25 @@ export type SumsTextOptions = {
   fontWeight?: FontWeightName;
 };
 
+/** The styled twin's text: grouped and followed by one space, or "-" alone. */
+function shownAmount(amount: string | number | null | undefined): string {
+  const text = presentAmount(amount);
+  return text === null ? NO_AMOUNT : `${groupDigits(text)} `;
+}
+
 export const CustomTexts = {
   /**
-   * A new text of the amount grouped and followed by one space, with no currency word;
-   * nothing but the text is taken from what it is given.
+   * A new text of the amount grouped and followed by one space, with no currency word (a
+   * missing amount "-"); nothing but the text is taken from what it is given.
    */
   getSumsFixed(
-    text: string | number,
+    text: string | number | null | undefined,
     fontSize: number,
     { color, fontWeight = 'regular' }: SumsTextOptions = {},
   ) {
     return (
       <Text style={[{ fontSize }, fontOf(fontWeight), color === undefined ? null : { color }]}>
-        {`${groupDigits(String(text))} `}
+        {shownAmount(text)}
       </Text>
     );
   },

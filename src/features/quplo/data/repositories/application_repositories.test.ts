@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
+import { UnreadableReplyFailure } from '@/core/http/http_failure';
 import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
 import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
-import { JsonRecordError } from '@/core/json/json_record';
 import { setLocale, tr } from '@/core/localization/i18n';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { ApplicationApiService } from '@/features/quplo/data/datasources/remote/application_api_service';
 import { ContractorApiService } from '@/features/quplo/data/datasources/remote/contractor_api_service';
@@ -32,6 +33,20 @@ const app = loopbackAppForEachTest({ token: 'tok-1' });
 const applications = repositoryOver(ApplicationRepositoryImpl, ApplicationApiService);
 const manuals = repositoryOver(ManualRepositoryImpl, ManualApiService);
 const contractors = repositoryOver(ContractorRepositoryImpl, ContractorApiService);
+const logged = jest.mocked(writeLogsToStorage);
+
+/** A reply that did not read: a failure whose fallback shows, its detail in the error log. */
+function expectUnreadable(state: DataState<unknown>, path: string, detail: string): void {
+  expect(state).toBeInstanceOf(DataError);
+  expect((state as DataError).error).toBeInstanceOf(UnreadableReplyFailure);
+  expect((state as DataError).message).toBeUndefined();
+  expect(showErrorToast).not.toHaveBeenCalled();
+  expect(logged).toHaveBeenCalledTimes(1);
+  const [line] = logged.mock.calls[0];
+  expect(line).toMatch(/^Unreadable reply to (GET|POST) /);
+  expect(line).toContain(`${path}: `);
+  expect(line).toContain(detail);
+}
 
 function valueOf<T>(state: DataState<T>): T {
   if (!(state instanceof DataSuccess)) throw new Error(`expected a success, got ${state.message}`);
@@ -41,6 +56,7 @@ function valueOf<T>(state: DataState<T>): T {
 beforeEach(() => {
   setLocale('en-US');
   jest.mocked(showErrorToast).mockClear();
+  logged.mockClear();
 });
 
 describe('the study application list', () => {
@@ -100,23 +116,26 @@ describe('the study application list', () => {
     expect(valueOf(await applications().getApplications(false)).map((row) => row.id)).toEqual([4]);
   });
 
-  it('stores the count before the rows are read, and raises a row of the wrong kind', async () => {
+  it('stores the count before the rows are read, and fails on a row of the wrong kind', async () => {
     app.routes[LIST] = { body: { total: 3, rows: [{ id: 1 }, { id: '2' }] } };
 
-    await expect(applications().getApplications(true)).rejects.toThrow(
-      expect.objectContaining({ name: 'JsonRecordError', path: 'ApplicationList.rows[1].id' }),
+    expectUnreadable(
+      await applications().getApplications(true),
+      LIST,
+      'ApplicationList.rows[1].id',
     );
     expect(app.box.get(COUNT)).toBe(3);
   });
 
-  it.each<[string, Reply, new (...args: never[]) => Error]>([
-    ['a list instead of an object', { body: [{ id: 1 }] }, JsonRecordError],
-    ['an object without rows', { body: { total: 0 } }, JsonRecordError],
-    ['an empty body', { status: 200 }, JsonRecordError],
-    ['text that is not JSON', rawJson('{"total": 1, "rows": [', 'text/plain'), SyntaxError],
-  ])('raises %s, not a failed request', async (_, reply, failure) => {
+  it.each<[string, Reply, string]>([
+    ['a list instead of an object', { body: [{ id: 1 }] }, 'expected an object'],
+    ['an object without rows', { body: { total: 0 } }, 'rows'],
+    ['an empty body', { status: 200 }, 'expected an object'],
+    ['text that is not JSON', rawJson('{"total": 1, "rows": [', 'text/plain'), 'JSON'],
+    ['JSON that does not parse', rawJson('{"total": 1, "rows": ['), 'invalid JSON'],
+  ])('gives %s as a failed request without a text of its own', async (_, reply, detail) => {
     app.routes[LIST] = reply;
-    await expect(applications().getApplications(true)).rejects.toBeInstanceOf(failure);
+    expectUnreadable(await applications().getApplications(true), LIST, detail);
   });
 
   it('gives a refused list as a failed request with the server’s first message', async () => {
@@ -239,11 +258,30 @@ describe('the calls with a status check', () => {
     expect((result as DataError).message).toBeUndefined();
   });
 
-  it('raises a template of the wrong kind', async () => {
-    app.routes['/MyApplication/GetBySourceType/2'] = {
-      body: { ...template, dtmPlan: [{ id: '1' }] },
-    };
-    await expect(applications().getBySourceType('2')).rejects.toThrow(JsonRecordError);
+  it('gives a template of the wrong kind as a failed request without a text', async () => {
+    const path = '/MyApplication/GetBySourceType/2';
+    app.routes[path] = { body: { ...template, dtmPlan: [{ id: '1' }] } };
+    expectUnreadable(await applications().getBySourceType('2'), path, 'dtmPlan[0].id');
+  });
+
+  // Only the status counts for these sends: a made one reported as failed would be sent again.
+  const statusOnly: [string, string, () => Promise<DataState<boolean>>][] = [
+    ['revoke', '/MyApplication/Revoke', () => applications().revoke('1')],
+    ['create', '/MyApplication/Create', sends[0][2]],
+    ['addAgreement', '/MyApplication/AddAggrement', sends[1][2]],
+  ];
+  const anyBody: [string, Reply][] = [
+    ['the new id', { body: { id: 5 } }],
+    ['a text', { body: 'Saved' }],
+    ['JSON that does not parse', rawJson('{"id": ')],
+  ];
+  it.each(
+    statusOnly.flatMap(([name, path, run]) =>
+      anyBody.map(([what, reply]) => [name, what, path, run, reply] as const),
+    ),
+  )('%s answered 200 with %s is done', async (_, __, path, run, reply) => {
+    app.routes[path] = reply;
+    expect(await run()).toEqual(new DataSuccess(true));
   });
 });
 
@@ -327,12 +365,13 @@ describe('the select lists', () => {
     });
   });
 
-  it.each<[string, unknown, new (...args: never[]) => Error]>([
-    ['an element that is not an object', [{ value: 1 }, 2], TypeError],
-    ['a value of the wrong kind', [{ value: '1' }], JsonRecordError],
-  ])('raises %s', async (_, body, failure) => {
-    app.routes['/manual/ContractSideTypeSelectList'] = { body };
-    await expect(manuals().getContractTypeSelectList()).rejects.toBeInstanceOf(failure);
+  it.each<[string, unknown, string]>([
+    ['an element that is not an object', [{ value: 1 }, 2], 'not an object'],
+    ['a value of the wrong kind', [{ value: '1' }], 'CommonEntity.value'],
+  ])('gives %s as a failed request without a text', async (_, body, detail) => {
+    const path = '/manual/ContractSideTypeSelectList';
+    app.routes[path] = { body };
+    expectUnreadable(await manuals().getContractTypeSelectList(), path, detail);
   });
 });
 
@@ -369,9 +408,10 @@ describe('the contractor lookup', () => {
   it.each<[string, Reply]>([
     ['an empty body', { status: 200 }],
     ['JSON null', rawJson('null')],
-  ])('raises a 200 reply with %s, not a failed request', async (_, reply) => {
-    app.routes['/Contractor/GetByInn/123456789'] = reply;
-    await expect(contractors().getByInn('123456789')).rejects.toBeInstanceOf(TypeError);
+  ])('gives a 200 reply with %s as a failed request without a text', async (_, reply) => {
+    const path = '/Contractor/GetByInn/123456789';
+    app.routes[path] = reply;
+    expectUnreadable(await contractors().getByInn('123456789'), path, 'no body');
   });
 
   it('gives an unknown tax number as a failed request with the server’s message', async () => {

@@ -1,6 +1,6 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { callOrFailure, repositoryCall } from '@/core/http/repository_call';
+import { callOrFailure, readOrFailure, repositoryCall } from '@/core/http/repository_call';
 import {
   jsonReader,
   JsonRecordError,
@@ -8,7 +8,7 @@ import {
   required,
   type JsonObject,
 } from '@/core/json/json_record';
-import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataError, type DataState } from '@/core/resources/datastate';
 import type { ApplicationApiService } from '@/features/quplo/data/datasources/remote/application_api_service';
 import { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
 import { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
@@ -31,10 +31,13 @@ export class ApplicationRepositoryImpl extends ApplicationRepository {
     const body = { page: 1, pageSize: PAGE_SIZE, search: '', currentEduYear };
     const result = await callOrFailure(() => this.api.getApplications(body));
     if (result instanceof DataError) return result;
-    // A list read: every status that the client accepts (200 to 299) is a success.
-    const reply = listReply(result.data);
-    await storeTotal(reply.total);
-    return new DataSuccess([...ApplicationListRows.fromJson(reply).rows]);
+    // A list read: every status that the client accepts (200 to 299) is a success; a reply that
+    // does not read is a failure, never an empty list.
+    return readOrFailure(result, async ({ data }) => {
+      const reply = listReply(data);
+      await storeTotal(reply.total);
+      return [...ApplicationListRows.fromJson(reply).rows];
+    });
   }
 
   revoke(id: string): Promise<DataState<boolean>> {

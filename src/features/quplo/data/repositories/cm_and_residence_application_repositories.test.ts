@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
+import { UnreadableReplyFailure } from '@/core/http/http_failure';
 import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
-import { JsonRecordError } from '@/core/json/json_record';
+import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { CmApplicationApiService } from '@/features/quplo/data/datasources/remote/cm_application_api_service';
 import { SrApplicationApiService } from '@/features/quplo/data/datasources/remote/sr_application_api_service';
@@ -49,8 +50,11 @@ const srRecord = () => SrApplicationEntity.fromJson(srApplication);
 const outcome = (state: DataState<unknown>) =>
   state instanceof DataError ? ['error', state.message] : ['success'];
 
+const logged = jest.mocked(writeLogsToStorage);
+
 beforeEach(() => {
   (showErrorToast as jest.Mock).mockClear();
+  logged.mockClear();
 });
 
 describe('the requests', () => {
@@ -190,21 +194,31 @@ describe('the status rules', () => {
     expect(residence).toEqual(new DataSuccess(srRecord()));
   });
 
-  it.each<[string, Reply]>([
+  // Only the status counts for these sends: a made application reported as failed would be
+  // sent a second time.
+  const sendsByStatus = [
+    ['a residence create', SR_CREATE, () => residences().create(srRecord())],
+    ['a credit-module create', CM_CREATE, () => cm().create(cmRecord())],
+    ['a credit-module revoke', CM_REVOKE, () => cm().revoke('45')],
+  ] as const;
+  const anyBody: [string, Reply][] = [
     ['an empty body', { status: 200 }],
     ['a text', { status: 200, body: 'Created' }],
+    ['the new id as text', { status: 200, body: '118' }],
     ['a JSON list', { status: 200, body: [1, 2] }],
     ['a JSON true', { status: 200, headers: { 'content-type': 'application/json' }, body: 'true' }],
-  ])('takes a residence create answered 200 with %s as done', async (_, reply) => {
-    app.routes[SR_CREATE] = reply;
-    expect(await residences().create(srRecord())).toEqual(new DataSuccess(true));
-  });
+    ['an object of the wrong kinds', { status: 200, body: { id: '3', monthlyPaymentAmount: 1 } }],
+    ['JSON that does not parse', rawJson('{"id": ')],
+  ];
 
-  it('takes a credit-module create answered 200 with any body as done', async () => {
-    for (const reply of [{}, { body: 'ok' }, { body: { id: 3 } }, { body: [] }]) {
-      app.routes[CM_CREATE] = reply;
-      expect(await cm().create(cmRecord())).toEqual(new DataSuccess(true));
-    }
+  it.each(
+    sendsByStatus.flatMap(([name, path, run]) =>
+      anyBody.map(([what, reply]) => [name, what, path, run, reply] as const),
+    ),
+  )('takes %s answered 200 with %s as done', async (_, __, path, run, reply) => {
+    app.routes[path] = reply;
+    expect(await run()).toEqual(new DataSuccess(true));
+    expect(showErrorToast).not.toHaveBeenCalled();
   });
 
   it('shows the first server message of a refused send', async () => {
@@ -254,8 +268,8 @@ describe('the list counts in the box', () => {
     await residences().getList(true);
     app.routes[CM_LIST] = { body: [{ amount: 'much' }] };
     app.routes[SR_LIST] = { body: [{ monthlyPaymentAmount: 350000 }] };
-    await expect(cm().getList(true)).rejects.toThrow(JsonRecordError);
-    await expect(residences().getList(true)).rejects.toThrow(JsonRecordError);
+    expect(await cm().getList(true)).toBeInstanceOf(DataError);
+    expect(await residences().getList(true)).toBeInstanceOf(DataError);
 
     expect([app.box.get(CM_COUNT), app.box.get(SR_COUNT)]).toEqual([4, 5]);
   });
@@ -270,46 +284,63 @@ describe('the list counts in the box', () => {
   });
 });
 
-describe('replies that do not read pass to the caller', () => {
-  it.each<[string, () => Promise<unknown>, string, Reply, new (...args: never[]) => Error]>([
+describe('replies that do not read are failed requests without a text of their own', () => {
+  // The student reads the caller's fallback; what did not read goes to the error log.
+  it.each<[string, () => Promise<DataState<unknown>>, string, Reply, string]>([
     [
       'a credit-module row whose subject credits are text',
       () => cm().getList(true),
       CM_LIST,
       { body: [{ subjectInfo: [{ subjects: [{ creditCount: '4' }] }] }] },
-      JsonRecordError,
+      'creditCount',
     ],
     [
       'a residence row whose privilege is a number',
       () => residences().getList(true),
       SR_LIST,
       { body: [{ privileges: [7] }] },
-      JsonRecordError,
+      'privileges',
     ],
     [
       'a list element that is not an object',
       () => cm().getList(true),
       CM_LIST,
       { body: [5] },
-      TypeError,
+      'not an object',
     ],
     [
       'one application whose id is text',
       () => cm().getApplicationById('45'),
       `${CM_GET}/45`,
       { body: { id: '45' } },
-      JsonRecordError,
+      'CmApplicationEntity.id',
     ],
-    ['a prepared application without a body', () => cm().get(), CM_GET, { status: 200 }, TypeError],
+    ['a prepared application without a body', () => cm().get(), CM_GET, { status: 200 }, 'no body'],
     [
       'a prepared residence application with "tables" as an object',
       () => prepared().get(),
       SR_GET,
       { body: { priorities: [{ tables: {} }] } },
-      JsonRecordError,
+      'tables',
     ],
-  ])('%s', async (_, run, path, reply, failure) => {
+    [
+      'a credit-module list that does not parse',
+      () => cm().getList(true),
+      CM_LIST,
+      rawJson('[{"id": 1},'),
+      'invalid JSON',
+    ],
+  ])('%s', async (_, run, path, reply, detail) => {
     app.routes[path] = reply;
-    await expect(run()).rejects.toBeInstanceOf(failure);
+
+    const result = await run();
+
+    expect(result).toBeInstanceOf(DataError);
+    expect((result as DataError).error).toBeInstanceOf(UnreadableReplyFailure);
+    expect((result as DataError).message).toBeUndefined();
+    expect(logged).toHaveBeenCalledTimes(1);
+    const [line] = logged.mock.calls[0];
+    expect(line).toMatch(new RegExp(`^Unreadable reply to (GET|POST) \\S*${path}: `));
+    expect(line).toContain(detail);
   });
 });

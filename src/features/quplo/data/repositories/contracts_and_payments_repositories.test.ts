@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
+import { UnreadableReplyFailure } from '@/core/http/http_failure';
 import { heldBox } from '@/core/http/test_support/held_box';
 import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
 import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
-import { JsonRecordError } from '@/core/json/json_record';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { CmContractApiService } from '@/features/quplo/data/datasources/remote/cm_contract_api_service';
 import { ContractApiService } from '@/features/quplo/data/datasources/remote/contract_api_service';
@@ -81,9 +82,11 @@ const lists = {
   },
 };
 const paths = Object.keys(lists) as (keyof typeof lists)[];
+const logged = jest.mocked(writeLogsToStorage);
 
 beforeEach(() => {
   (showErrorToast as jest.Mock).mockClear();
+  logged.mockClear();
 });
 
 describe('the requests', () => {
@@ -247,7 +250,7 @@ describe('the dormitory contract count in the box', () => {
     app.routes[SR_CONTRACTS] = { status: 503 };
     expect(await srContracts().getList(true)).toBeInstanceOf(DataError);
     app.routes[SR_CONTRACTS] = { body: [{ id: 1 }, { canHeld: 'yes' }] };
-    await expect(srContracts().getList(true)).rejects.toThrow(JsonRecordError);
+    expect(await srContracts().getList(true)).toBeInstanceOf(DataError);
 
     expect(app.box.get(SR_COUNT)).toBe(4);
   });
@@ -274,82 +277,73 @@ describe('the dormitory contract count in the box', () => {
   );
 });
 
-describe('replies that do not read pass to the caller, not as failures', () => {
-  it.each<[string, keyof typeof lists, Reply, new (...args: never[]) => Error]>([
+describe('replies that do not read are failed requests without a text of their own', () => {
+  // The student reads the caller's fallback; what did not read goes to the error log.
+  it.each<[string, keyof typeof lists, Reply, string]>([
     [
       'a study contract whose amount is text',
       CONTRACTS,
       { body: [invoice, { amount: '100' }] },
-      JsonRecordError,
+      'amount',
     ],
     [
       'a credit-module contract with a fractional credit count',
       CM_CONTRACTS,
       { body: [{ creditCount: 2.5 }] },
-      JsonRecordError,
+      'creditCount',
     ],
     [
       'a credit-module contract whose price is text',
       CM_CONTRACTS,
       { body: [{ oneCreditAmount: '412500' }] },
-      JsonRecordError,
+      'oneCreditAmount',
     ],
-    ['a contract list element that is not an object', CM_CONTRACTS, { body: [5] }, TypeError],
+    ['a contract list element that is not an object', CM_CONTRACTS, { body: [5] }, 'not an object'],
     [
       'a dormitory contract with a flag as text',
       SR_CONTRACTS,
       { body: [{ canHeld: 'true' }] },
-      JsonRecordError,
+      'canHeld',
     ],
+    ['an object where the list belongs', CONTRACTS, { body: { rows: [] } }, 'an object'],
+    ['an object where the list belongs', CM_CONTRACTS, { body: { rows: [] } }, 'an object'],
+    ['an object where the list belongs', SR_CONTRACTS, { body: { rows: [] } }, 'an object'],
     [
       'a payment whose amount is text',
       PAYMENTS,
       paymentsText({ total: 1, rows: [{ ...payment, amount: '5000000' }] }),
-      JsonRecordError,
+      'PaymentListReply.rows[0].amount',
     ],
-    ['a payment list that is not JSON', PAYMENTS, paymentsText('<html>'), SyntaxError],
-    ['a payment list without "rows"', PAYMENTS, paymentsText({ total: 0 }), JsonRecordError],
-    [
-      'a payment list whose "rows" is null',
-      PAYMENTS,
-      paymentsText({ rows: null }),
-      JsonRecordError,
-    ],
+    ['a payment list that is not JSON', PAYMENTS, paymentsText('<html>'), 'JSON'],
+    ['a payment list without "rows"', PAYMENTS, paymentsText({ total: 0 }), 'rows'],
+    ['a payment list whose "rows" is null', PAYMENTS, paymentsText({ rows: null }), 'rows'],
     [
       'a payment list whose "rows" is an object',
       PAYMENTS,
       paymentsText({ rows: { 0: payment } }),
-      JsonRecordError,
+      'rows',
     ],
-    ['a payment list with a null row', PAYMENTS, paymentsText({ rows: [null] }), JsonRecordError],
-    ['a payment list sent as a bare array', PAYMENTS, paymentsText([payment]), JsonRecordError],
-    ['a payment list with an empty body', PAYMENTS, { status: 200 }, TypeError],
-  ])('%s', async (_, path, reply, failure) => {
+    ['a payment list with a null row', PAYMENTS, paymentsText({ rows: [null] }), 'rows[0]'],
+    ['a payment list sent as a bare array', PAYMENTS, paymentsText([payment]), 'PaymentListReply'],
+    ['a payment list with an empty body', PAYMENTS, { status: 200 }, 'no body'],
+    [
+      'a payment list sent with a JSON content type (the list is text)',
+      PAYMENTS,
+      rawJson(JSON.stringify({ total: 1, rows: [payment] })),
+      'text was expected',
+    ],
+  ])('%s (%s)', async (_, path, reply, detail) => {
     app.routes[path] = reply;
-    await expect(lists[path].call()).rejects.toBeInstanceOf(failure);
-  });
 
-  it('names the field that did not read', async () => {
-    app.routes[PAYMENTS] = paymentsText({ rows: [payment, { executed: 'yes' }] });
-    await expect(payments().getList(2024, 2)).rejects.toMatchObject({
-      path: 'PaymentListReply.rows[1].executed',
-    });
-  });
+    const result = await lists[path].call();
 
-  it.each([CONTRACTS, CM_CONTRACTS, SR_CONTRACTS] as const)(
-    '%s: an object where the list belongs is a failed request, by the core’s shape check',
-    async (path) => {
-      app.routes[path] = { body: { rows: [] } };
-      const result = await lists[path].call();
-      expect(result).toBeInstanceOf(DataError);
-      expect((result as DataError).message).toMatch(/an object where a list was expected/);
-    },
-  );
-
-  it('takes a payment list sent with a JSON content type as a failed request: the list is text', async () => {
-    app.routes[PAYMENTS] = rawJson(JSON.stringify({ total: 1, rows: [payment] }));
-    const result = await payments().getList(2024, 1);
     expect(result).toBeInstanceOf(DataError);
-    expect((result as DataError).message).toMatch(/an object where text was expected/);
+    expect((result as DataError).error).toBeInstanceOf(UnreadableReplyFailure);
+    expect((result as DataError).message).toBeUndefined();
+    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+    const [line] = logged.mock.calls[0];
+    expect(line).toMatch(new RegExp(`^Unreadable reply to POST \\S*${path}: `));
+    expect(line).toContain(detail);
   });
 });

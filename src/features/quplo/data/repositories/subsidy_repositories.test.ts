@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
+import { expectUnreadable } from '@/core/http/test_support/expect_unreadable';
 import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
-import { JsonRecordError } from '@/core/json/json_record';
+import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { MySubsidizingContractApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_contract_application_api_service';
 import { MySubsidizingRentApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_rent_application_api_service';
@@ -207,6 +207,9 @@ describe('the replies', () => {
     ['a text', { body: 'Created' }],
     ['an object', { body: { id: 3 } }],
     ['a list', { body: [] }],
+    // A revoke reported as failed would be revoked again, and refused.
+    ['a JSON reply that does not parse', rawJson('{"revoked": tr')],
+    ['an empty JSON reply', rawJson('')],
   ])('takes a send answered 200 with %s as done', async (_, reply) => {
     app.routes = { [RENT_CREATE]: reply, [RENT_REVOKE]: reply, [FEE_CREATE]: reply };
 
@@ -280,7 +283,7 @@ describe('the rent list', () => {
     app.routes[RENT_LIST] = { status: 503 };
     await rent().getList(true);
     app.routes[RENT_LIST] = { body: [{ statusId: '2' }] };
-    await expect(rent().getList(true)).rejects.toThrow(JsonRecordError);
+    expectUnreadable(await rent().getList(true));
 
     expect(app.box.get(RENT_COUNT)).toBe(4);
   });
@@ -338,68 +341,83 @@ describe('the fee list', () => {
   });
 });
 
-describe('replies that do not read pass to the caller', () => {
-  it.each<[string, () => Promise<unknown>, string, Reply, new (...args: never[]) => Error]>([
-    ['a prefilled rent application without a body', () => rent().get(), RENT_GET, {}, TypeError],
+describe('replies that do not read are failed calls without a text of their own', () => {
+  it.each<[string, () => Promise<unknown>, string, Reply, RegExp]>([
+    ['a prefilled rent application without a body', () => rent().get(), RENT_GET, {}, /no body/],
     [
       'a rent application whose id is text',
       () => rent().getById(15),
       `${RENT_GET}/15`,
       { body: { id: '15' } },
-      JsonRecordError,
+      /id/,
     ],
     [
       'rental contracts whose tenant region id is a number',
       () => rent().getRentContractInfoByPinfl(),
       RC_INFO,
       { body: { to: [{ regionId: 10 }] } },
-      JsonRecordError,
+      /regionId/,
     ],
     [
       'a rent list element that is not an object',
       () => rent().getList(true),
       RENT_LIST,
       { body: [5] },
-      TypeError,
+      /not an object/,
     ],
-    ['a prefilled fee application without a body', () => fee().get(), FEE_GET, {}, TypeError],
+    [
+      'a rent list that does not parse',
+      () => rent().getList(true),
+      RENT_LIST,
+      rawJson('[{'),
+      /invalid JSON/,
+    ],
+    ['a prefilled fee application without a body', () => fee().get(), FEE_GET, {}, /no body/],
     [
       'a fee application whose status id is text',
       () => fee().getById(42),
       `${FEE_GET}/42`,
       { body: { statusId: '2' } },
-      JsonRecordError,
+      /statusId/,
     ],
     [
       'a fee list without "rows"',
       () => fee().getList(true),
       FEE_LIST,
       { body: { total: 1 } },
-      JsonRecordError,
+      /rows/,
     ],
     [
       'a fee list row that is not an object',
       () => fee().getList(true),
       FEE_LIST,
       { body: { total: 1, rows: [5] } },
-      JsonRecordError,
+      /rows/,
     ],
     [
       'a fee list that is a list',
       () => fee().getList(true),
       FEE_LIST,
       { body: [subsidyApplication] },
-      JsonRecordError,
+      /object/,
     ],
-    ['a fee list with an empty body', () => fee().getList(true), FEE_LIST, {}, Error],
-  ])('%s', async (_, run, path, reply, failure) => {
+    ['a fee list with an empty body', () => fee().getList(true), FEE_LIST, {}, /object/],
+    [
+      'a fee list sent as text that is no JSON',
+      () => fee().getList(true),
+      FEE_LIST,
+      { headers: { 'content-type': 'text/plain' }, body: '{"total": 1, "rows": [' },
+      /JSON/,
+    ],
+  ])('%s', async (_, run, path, reply, detail) => {
     app.routes[path] = reply;
-    await expect(run()).rejects.toBeInstanceOf(failure);
+    expectUnreadable(await run(), detail);
+    expect(showErrorToast).not.toHaveBeenCalled();
   });
 
   it('has stored the fee list’s total before a row fails to read', async () => {
     app.routes[FEE_LIST] = { body: { total: 2, rows: [{ id: 'x' }] } };
-    await expect(fee().getList(true)).rejects.toThrow(JsonRecordError);
+    expectUnreadable(await fee().getList(true));
     expect(app.box.get(FEE_COUNT)).toBe(2);
   });
 });

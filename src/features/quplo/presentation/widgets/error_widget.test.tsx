@@ -23,3 +23,12 @@ test.each([
     expect(onRetry).toHaveBeenCalledTimes(1);
   },
 );
+
+test.each(['', '   '])(
+  'a message without text (%j) shows the translated fallback',
+  async (message) => {
+    setLocale('en-US');
+    await render(errorWidget(jest.fn(), message));
+    expect(screen.getByTestId('error_widget')).toHaveTextContent(/^Something went wrong/);
+  },
+);

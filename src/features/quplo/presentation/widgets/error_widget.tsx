@@ -12,12 +12,17 @@ type ErrorWidgetProps = {
   message: string;
 };
 
-/** A failure's message, centred, above a "retry" button. */
+/**
+ * A failure's message, centred, above a "retry" button. It never stands blank: a message without
+ * text shows the translated "something_went_wrong".
+ */
 export function ErrorWidget({ onRetry, message }: ErrorWidgetProps) {
   const { t } = useTranslation(undefined, { i18n });
   return (
     <View style={styles.centre} testID="error_widget">
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message}>
+        {message.trim() === '' ? t('something_went_wrong') : message}
+      </Text>
       <Button
         mode="contained"
         onPress={onRetry}

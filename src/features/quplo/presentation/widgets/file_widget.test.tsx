@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
 import { setLocale, tr } from '@/core/localization/i18n';
-import { DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { uploadFile } from '@/features/quplo/data/datasources/remote/upload_file_api_service';
 import type { FileEntity } from '@/features/quplo/domain/entities/file/file_entity';
 import { pickRequests, resetFilePicker, setNextPicks } from '@/platform/file_picker/fake_picker';
@@ -124,16 +125,34 @@ describe('uploading', () => {
     expect(screen.queryByTestId('file_widget.2.upload')).toBeNull();
   });
 
-  it.each([
-    ['the failure’s text', failure('Fayl hajmi katta'), 'Fayl hajmi katta'],
-    ['"Something went wrong" for a failure without text', failure(), 'Something went wrong'],
+  it.each<[string, () => DataState<FileEntity>, () => string]>([
+    ['the failure’s text', () => failure('Fayl hajmi katta'), () => 'Fayl hajmi katta'],
+    ['the fallback for a failure without text', () => failure(), () => tr('something_went_wrong')],
+    [
+      'the fallback for the upload’s own failure, whose text is no error object',
+      () =>
+        new DataError(
+          new HttpFailure(emptyRequest(URL), 'unknown', { message: tr('something_went_wrong') }),
+        ),
+      () => tr('something_went_wrong'),
+    ],
+    [
+      'the no-connection text of a lost connection',
+      () =>
+        new DataError(
+          new HttpFailure(emptyRequest(URL), 'connectionError', {
+            error: tr('no_internet_connection'),
+          }),
+        ),
+      () => tr('no_internet_connection'),
+    ],
   ])('a failed upload shows %s and leaves the slot empty', async (_, answer, shown) => {
     setNextPicks(picked('report.pdf'));
-    upload.mockResolvedValue(answer);
+    upload.mockResolvedValue(answer());
 
     await pressUpload();
 
-    expect(toast.mock.calls).toEqual([[shown]]);
+    expect(toast.mock.calls).toEqual([[shown()]]);
     expect(onUploaded).not.toHaveBeenCalled();
     expectEmpty();
   });

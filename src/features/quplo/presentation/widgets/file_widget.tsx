@@ -84,7 +84,8 @@ export function ModernFileUploadWidget({
         setFileConfig(new FileConfigEntity({ name, uploaded: true, fileId: result.data.id ?? '' }));
         onUploaded(result.data);
       } else {
-        showErrorToast(result.message ?? 'Something went wrong');
+        // A lost connection comes with its translated text; a failure without one the fallback.
+        showErrorToast(result.shownMessage);
       }
     } finally {
       uploading.current = false;

@@ -54,13 +54,13 @@ describe('the payment graph', () => {
 });
 
 describe('the amounts', () => {
-  test('a plan without amounts shows empty amounts with their currency words', async () => {
+  test('a plan without amounts shows "-" for them, never a currency word alone', async () => {
     await showCard({});
 
-    expect(screen.getByTestId('payment_card.total')).toHaveTextContent(' so`m', RAW);
+    expect(screen.getByTestId('payment_card.total')).toHaveTextContent('-', RAW);
     expect(screen.getByTestId('payment_card.paid')).toHaveTextContent('0 so`m/paid', RAW);
-    expect(screen.getByTestId('payment_table.old_debt')).toHaveTextContent(" so'm", RAW);
-    expect(screen.getByTestId('payment_table.due')).toHaveTextContent(" so'm", RAW);
+    expect(screen.getByTestId('payment_table.old_debt')).toHaveTextContent('-', RAW);
+    expect(screen.getByTestId('payment_table.due')).toHaveTextContent('-', RAW);
   });
 
   test('the contract amount is grouped with one decimal; the paid amount is not grouped', async () => {

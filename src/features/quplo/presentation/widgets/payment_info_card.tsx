@@ -87,7 +87,8 @@ function AmountLine({ paymentPlan }: { paymentPlan: PaymentPlanEntity }) {
           testID="payment_card.total"
         >
           {CustomTexts.getSumsFixed(oneDecimal(total) ?? '', 24, { fontWeight: 'bold' })}
-          <Text style={styles.currency}>{CARD_CURRENCY}</Text>
+          {/* A missing amount is a bare "-", never a currency word alone. */}
+          {total == null ? null : <Text style={styles.currency}>{CARD_CURRENCY}</Text>}
         </Text>
       </View>
       <View style={styles.half}>

@@ -9,10 +9,6 @@ export class ApplicationApiService extends ApiService {
     return this.send({ method: 'POST', path: '/MyApplication/GetList', body }, Shape.untyped);
   }
 
-  revoke(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
-    return this.send({ method: 'POST', path: '/MyApplication/Revoke', body }, Shape.untyped);
-  }
-
   getContractPrice(body: Record<string, unknown>): Promise<ApiResult<ContractPriceEntity>> {
     return this.send(
       { method: 'POST', path: '/MyApplication/GetPrice', body },
@@ -20,12 +16,20 @@ export class ApplicationApiService extends ApiService {
     );
   }
 
-  create(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
-    return this.send({ method: 'POST', path: '/MyApplication/Create', body }, Shape.untyped);
+  /**
+   * The revoke, the creation and the agreement answer nothing that the app reads: only the status
+   * counts, so that a send the server has made is never reported as failed and sent again.
+   */
+  revoke(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
+    return this.send({ method: 'POST', path: '/MyApplication/Revoke', body }, Shape.status);
   }
 
-  addAgreement(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
-    return this.send({ method: 'POST', path: '/MyApplication/AddAggrement', body }, Shape.untyped);
+  create(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
+    return this.send({ method: 'POST', path: '/MyApplication/Create', body }, Shape.status);
+  }
+
+  addAgreement(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
+    return this.send({ method: 'POST', path: '/MyApplication/AddAggrement', body }, Shape.status);
   }
 
   getBySourceType(sourceType: string): Promise<ApiResult<ApplicationInfoEntity>> {

@@ -10,10 +10,11 @@ export class CmApplicationApiService extends ApiService {
     );
   }
 
-  revoke(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  /** Only the status counts: a revoke that the server has made is never reported as failed. */
+  revoke(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
     return this.send(
       { method: 'POST', path: '/MyCreditModuleApplication/Revoke', body },
-      Shape.untyped,
+      Shape.status,
     );
   }
 
@@ -33,11 +34,14 @@ export class CmApplicationApiService extends ApiService {
     );
   }
 
-  /** The reply is not read: any body, or none, will do. */
-  create(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  /**
+   * Only the status counts. The server answers the new id as text, which nothing uses; reading it
+   * could only turn an application that was made into a failure, and a second one sent.
+   */
+  create(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
     return this.send(
       { method: 'POST', path: 'MyCreditModuleApplication/Create', body },
-      Shape.untyped,
+      Shape.status,
     );
   }
 }

@@ -25,10 +25,11 @@ export class MySubsidizingContractApplicationApiService extends ApiService {
     );
   }
 
-  create(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  /** Only the status counts: a body the client cannot read must not fail a sent application. */
+  create(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
     return this.send(
       { method: 'POST', path: '/MySubsidizingContractApplication/Create', body },
-      Shape.untyped,
+      Shape.status,
     );
   }
 }

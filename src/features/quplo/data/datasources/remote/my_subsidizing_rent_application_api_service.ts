@@ -33,17 +33,19 @@ export class MySubsidizingRentApplicationApiService extends ApiService {
     );
   }
 
-  create(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  /** Only the status counts: a body the client cannot read must not fail a sent application. */
+  create(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
     return this.send(
       { method: 'POST', path: '/MySubsidizingRentApplication/Create', body },
-      Shape.untyped,
+      Shape.status,
     );
   }
 
-  revoke(body: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  /** Only the status counts: a revoked application is never reported as failed by its body. */
+  revoke(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
     return this.send(
       { method: 'POST', path: '/MySubsidizingRentApplication/Revoke', body },
-      Shape.untyped,
+      Shape.status,
     );
   }
 }

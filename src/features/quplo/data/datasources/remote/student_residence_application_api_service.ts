@@ -11,16 +11,13 @@ export class StudentResidenceApplicationApiService extends ApiService {
   }
 
   /**
-   * The reply is the created application, which no caller uses; a reply that is empty or not an
-   * object gives null instead of failing a creation that the server has made.
+   * Only the status counts. The reply is the created application, which no caller uses; reading
+   * it could only turn an application that the server has made into a failure, sent again.
    */
-  async create(body: Record<string, unknown>): Promise<ApiResult<SrApplicationEntity | null>> {
-    const result = await this.send(
+  create(body: Record<string, unknown>): Promise<ApiResult<undefined>> {
+    return this.send(
       { method: 'POST', path: 'MyStudentResidenceApplication/Create', body },
-      Shape.untyped,
+      Shape.status,
     );
-    const reply = result.data;
-    const isObject = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-    return { ...result, data: isObject ? SrApplicationEntity.fromJson(reply) : null };
   }
 }

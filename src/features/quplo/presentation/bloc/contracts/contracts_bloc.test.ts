@@ -1,6 +1,7 @@
+import { emptyRequest, UnreadableReplyFailure } from '@/core/http/http_failure';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
-import { DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { CmContractEntity } from '@/features/quplo/domain/entities/cm_contract_entity';
 import type { ContractInvoiceEntity } from '@/features/quplo/domain/entities/contract_invoice_entity';
 import type { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
@@ -9,6 +10,7 @@ import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 import type { ContractsBloc } from './contracts_bloc';
 import { ContractsLoadEvent } from './contracts_event';
 import {
+  type ContractListFailures,
   ContractsInitialState,
   ContractsLoadedState,
   ContractsLoadingState,
@@ -33,6 +35,10 @@ jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest
 
 const toast = jest.mocked(showErrorToast);
 const writeLogs = jest.mocked(writeLogsToStorage);
+
+/** The failure of a reply that did not read, as a repository gives it: no text of its own. */
+const unreadableReply = () =>
+  new DataError(new UnreadableReplyFailure(emptyRequest(), { detail: 'not a list' }));
 
 const ids = (list: readonly { id: number | null }[]) => list.map((row) => row.id).join(',');
 
@@ -116,7 +122,7 @@ describe('a load', () => {
     await settle();
     expect(started()).toEqual([1, 1, 0]);
 
-    // A reply that does not read is an answer too: the dormitory call follows it.
+    // A call that throws is an answer too: the dormitory call follows it.
     cmAnswer.reject(unreadable());
     await settle();
     expect(started()).toEqual([1, 1, 1]);
@@ -130,40 +136,59 @@ describe('a load', () => {
 });
 
 describe('failed lists', () => {
-  it.each<[string, ContractAnswers, string[]]>([
+  it.each<[string, ContractAnswers, string[], ContractListFailures]>([
     [
       'all three fail: three toasts in order, the dormitory one last',
       { edu: failure('study down'), cm: failure('cm down'), sr: failure('sr down') },
       ['toast: study down', 'toast: cm down', 'toast: sr down', 'loaded  |  | '],
+      { edu: 'study down', cm: 'cm down', sr: 'sr down' },
     ],
     [
       'only the credit-module list fails',
       { cm: failure('cm down') },
       ['toast: cm down', 'loaded 1,2 |  | 1,2'],
+      { cm: 'cm down' },
     ],
     [
       'a failure without a text',
       { sr: failure() },
       [`toast: ${SOMETHING_WRONG}`, 'loaded 1,2 | 1,2 | '],
+      { sr: SOMETHING_WRONG },
+    ],
+    [
+      'a failure with a blank text',
+      { sr: failure('  ') },
+      [`toast: ${SOMETHING_WRONG}`, 'loaded 1,2 | 1,2 | '],
+      { sr: SOMETHING_WRONG },
     ],
     [
       'a credit-module reply that does not read',
+      { cm: unreadableReply() },
+      [`toast: ${SOMETHING_WRONG}`, 'loaded 1,2 |  | 1,2'],
+      { cm: SOMETHING_WRONG },
+    ],
+    [
+      'a credit-module call that throws',
       { cm: unreadable() },
       [`toast: ${SOMETHING_WRONG}`, 'loaded 1,2 |  | 1,2'],
+      { cm: SOMETHING_WRONG },
     ],
     [
-      'a study reply that does not read, and a failed dormitory list',
+      'a study call that throws, and a failed dormitory list',
       { edu: unreadable('ContractInvoiceEntity.saldo'), sr: failure('sr down') },
       [`toast: ${SOMETHING_WRONG}`, 'toast: sr down', 'loaded  | 1,2 | '],
+      { edu: SOMETHING_WRONG, sr: 'sr down' },
     ],
     [
-      'a success without a list',
+      'a success without a list: an empty group, not a failure',
       { edu: new DataSuccess(null as unknown as ContractInvoiceEntity[]) },
       ['loaded  | 1,2 | 1,2'],
+      {},
     ],
-  ])('%s', async (_, answers, after) => {
-    const { log } = await load(answers);
+  ])('%s', async (_, answers, after, failures) => {
+    const { log, states } = await load(answers);
     expect(log).toEqual(['ContractsLoadingState', ...after]);
+    expect((states.at(-1) as ContractsLoadedState).failures).toEqual(failures);
   });
 
   it('shows its toasts only once the third call has answered', async () => {
@@ -182,7 +207,7 @@ describe('failed lists', () => {
     expect(log).toEqual(['ContractsLoadingState', 'toast: study down', 'loaded  | 1,2 | 1']);
   });
 
-  it('logs a reply that does not read, and one that throws before it answers', async () => {
+  it('logs a call that rejects, and one that throws before it answers', async () => {
     const repositories = fakeContractRepositories({
       cm: unreadable('CmContractEntity.creditCount'),
     });
@@ -209,8 +234,8 @@ describe('failed lists', () => {
 });
 
 describe('loading again', () => {
-  it('asks for all three again on every event', async () => {
-    const { bloc, log, edu, cm, sr } = await load({ cm: failure('cm down') });
+  it('asks for all three again on every event; a group that answers again is no failure', async () => {
+    const { bloc, log, states, edu, cm, sr } = await load({ cm: failure('cm down') });
     cm.getList.mockResolvedValue(new DataSuccess(cmContracts(1, 7)));
 
     bloc.add(new ContractsLoadEvent(false));
@@ -223,6 +248,7 @@ describe('loading again', () => {
       'ContractsLoadingState',
       'loaded 1,2 | 7 | 1,2',
     ]);
+    expect((states.at(-1) as ContractsLoadedState).failures).toEqual({});
     for (const call of [edu.getContracts, cm.getList, sr.getList]) {
       expect(call.mock.calls).toEqual([[true], [false]]);
     }

@@ -16,10 +16,10 @@ import {
   type ContractsState,
 } from './contracts_state';
 
-const UNREADABLE = Symbol('unreadable');
+const UNEXPECTED = Symbol('unexpected');
 
-/** A call's answer, or the sign that it failed with something other than an HTTP failure. */
-type Answer<T> = DataState<T[]> | typeof UNREADABLE;
+/** A call's answer, or the sign that it threw (a program error). */
+type Answer<T> = DataState<T[]> | typeof UNEXPECTED;
 
 /** The contracts tab's state holder: the study, credit-module and dormitory contract lists. */
 export class ContractsBloc extends Bloc<ContractsEvent, ContractsState> {
@@ -50,7 +50,17 @@ export class ContractsBloc extends Bloc<ContractsEvent, ContractsState> {
     const cm = await answerOf(() => this.cmContractRepository.getList(flag));
     const sr = await answerOf(() => this.srContractRepository.getList(flag));
     if (load !== this.loads || this.isClosed) return;
-    emit(new ContractsLoadedState(listOf(edu), listOf(cm), listOf(sr)));
+    // One after another, so that the toasts come in the order study, credit module, dormitory.
+    const eduList = listOf(edu);
+    const cmList = listOf(cm);
+    const srList = listOf(sr);
+    emit(
+      new ContractsLoadedState(eduList.rows, cmList.rows, srList.rows, {
+        edu: eduList.failure,
+        cm: cmList.failure,
+        sr: srList.failure,
+      }),
+    );
   }
 }
 
@@ -58,20 +68,22 @@ async function answerOf<T>(call: () => Promise<DataState<T[]>>): Promise<Answer<
   try {
     return await call();
   } catch (error) {
-    // A reply that does not read: logged, and shown as a failed group rather than an empty one.
+    // A program error: logged, and shown as a failed group rather than an empty one.
     console.error('ContractsBloc: a contract list failed', error);
     void writeLogsToStorage(`ContractsBloc: ${logText(error)}`);
-    return UNREADABLE;
+    return UNEXPECTED;
   }
 }
 
-/** The answer's list; a failure shows its toast and gives an empty list. */
-function listOf<T>(answer: Answer<T>): readonly T[] {
-  if (answer === UNREADABLE) {
-    showErrorToast(tr('something_went_wrong'));
-    return [];
+/**
+ * The answer's list (a success without one is an empty list); a failure shows its toast and
+ * keeps its message, so that the tab shows it as a failure rather than as an empty group.
+ */
+function listOf<T>(answer: Answer<T>): { rows: readonly T[]; failure?: string } {
+  if (answer !== UNEXPECTED && answer.kind === 'success') {
+    return { rows: Array.isArray(answer.data) ? answer.data : [] };
   }
-  if (answer.kind === 'success') return Array.isArray(answer.data) ? answer.data : [];
-  showErrorToast(answer.message ?? tr('something_went_wrong'));
-  return [];
+  const failure = answer === UNEXPECTED ? tr('something_went_wrong') : answer.shownMessage;
+  showErrorToast(failure);
+  return { rows: [], failure };
 }

@@ -10,12 +10,21 @@ export class ContractsInitialState extends ContractsState {}
 
 export class ContractsLoadingState extends ContractsState {}
 
+/** The message of each group whose call failed; a group without one loaded. */
+export type ContractListFailures = {
+  readonly edu?: string;
+  readonly cm?: string;
+  readonly sr?: string;
+};
+
 /** The three groups in the server's order; a group whose call failed is empty. */
 export class ContractsLoadedState extends ContractsState {
   constructor(
     readonly eduContracts: readonly ContractInvoiceEntity[],
     readonly cmContracts: readonly CmContractEntity[],
     readonly srContracts: readonly StudentResidenceContractEntity[],
+    /** So that a failed group shows as a failure with its retry, never as "nothing found". */
+    readonly failures: ContractListFailures = {},
   ) {
     super();
   }

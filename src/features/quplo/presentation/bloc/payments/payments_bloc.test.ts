@@ -1,6 +1,7 @@
+import { emptyRequest, UnreadableReplyFailure } from '@/core/http/http_failure';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
-import { DataSuccess, type DataError, type DataState } from '@/core/resources/datastate';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
@@ -8,6 +9,8 @@ import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 import type { PaymentsBloc } from './payments_bloc';
 import { PaymentsLoadEvent } from './payments_event';
 import {
+  type PaymentListFailures,
+  type PaymentsErrorState,
   PaymentsInitialState,
   PaymentsLoadedState,
   PaymentsLoadingState,
@@ -63,6 +66,10 @@ async function load(eduYearId: number | null, arrange: (setup: Setup) => void = 
   return watched;
 }
 
+/** The failure of a reply that did not read, as a repository gives it: no text of its own. */
+const unreadableReply = () =>
+  new DataError(new UnreadableReplyFailure(emptyRequest(), { detail: 'not a list' }));
+
 const paymentCalls = (setup: Setup) => setup.paymentsRepository.getList.mock.calls;
 
 // The tables below read their texts when the file loads: in English, as the tests run.
@@ -99,8 +106,6 @@ describe('the study year', () => {
       2024,
       'years 2024,2023',
     ],
-    ['the event’s year while the year list fails', 2023, failure('years down'), 2023, 'years '],
-    ['no year while the year list fails: no payment request', null, failure(), null, 'years '],
     [
       'no year and an empty year list: no payment request',
       null,
@@ -124,7 +129,6 @@ describe('the study year', () => {
     expect(setup.manual.getEduYearSelectList).toHaveBeenCalledTimes(1);
     const lists =
       asked === null ? 'edu  | cm  | sr ' : `edu ${asked}/1 | cm ${asked}/3 | sr ${asked}/2`;
-    // A failed year list is not shown; the failure's own text never reaches a toast here.
     expect(setup.log).toEqual(['PaymentsLoadingState', `loaded ${lists} | ${yearsShown}`]);
     expect(paymentCalls(setup)).toEqual(
       asked === null
@@ -172,24 +176,58 @@ describe('the study year', () => {
     expect(paymentCalls(setup)).toHaveLength(3);
   });
 
-  it.each([
-    ['the event’s year', 2023, 'edu 2023/1 | cm 2023/3 | sr 2023/2'],
-    ['no year', null, 'edu  | cm  | sr '],
-  ])(
-    'a year list that does not read is shown and logged; with %s the load goes on',
-    async (_, year, lists) => {
-      const setup = await load(year, ({ manual }) => {
-        manual.getEduYearSelectList.mockRejectedValue(unreadable('CommonEntity.value'));
-      });
+  // A failed year list is never shown as a year without payments.
+  it.each<[string, DataState<CommonEntity[]> | Error, string]>([
+    ['a failure with its text', failure('years down'), 'years down'],
+    ['a failure without a text', failure(), SOMETHING_WRONG],
+    ['a failure with a blank text', failure(' '), SOMETHING_WRONG],
+    ['a reply that does not read', unreadableReply(), SOMETHING_WRONG],
+    ['a call that throws', unreadable('CommonEntity.value'), SOMETHING_WRONG],
+  ])('the year list fails with %s', async (_, yearList, message) => {
+    const arrange = ({ manual }: Setup) => {
+      if (yearList instanceof Error) manual.getEduYearSelectList.mockRejectedValue(yearList);
+      else manual.getEduYearSelectList.mockResolvedValue(yearList);
+    };
 
-      expect(setup.log).toEqual([
-        'PaymentsLoadingState',
-        `toast: ${SOMETHING_WRONG}`,
-        `loaded ${lists} | years `,
-      ]);
-      expect(writeLogs).toHaveBeenCalledWith(expect.stringContaining('CommonEntity.value'));
-    },
-  );
+    // Without a year of its own the load ends in the error state, asking for no payments.
+    const withoutYear = await load(null, arrange);
+    expect(withoutYear.log).toEqual(['PaymentsLoadingState', 'PaymentsErrorState']);
+    expect((withoutYear.states.at(-1) as PaymentsErrorState).message).toBe(message);
+    expect(paymentCalls(withoutYear)).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+
+    // With the event's year the payments of that year load; the failure is told by a toast.
+    const withYear = await load(2023, arrange);
+    expect(withYear.log).toEqual([
+      'PaymentsLoadingState',
+      `toast: ${message}`,
+      'loaded edu 2023/1 | cm 2023/3 | sr 2023/2 | years ',
+    ]);
+  });
+
+  it('logs a year list call that throws', async () => {
+    await load(null, ({ manual }) => {
+      manual.getEduYearSelectList.mockRejectedValue(unreadable('CommonEntity.value'));
+    });
+    expect(writeLogs).toHaveBeenCalledWith(expect.stringContaining('CommonEntity.value'));
+  });
+
+  it('after a failed year list, the next load asks again and shows the payments', async () => {
+    const setup = await load(null, ({ manual }) => {
+      manual.getEduYearSelectList.mockResolvedValueOnce(failure('years down'));
+    });
+
+    setup.bloc.add(new PaymentsLoadEvent());
+    await settle();
+
+    expect(setup.manual.getEduYearSelectList).toHaveBeenCalledTimes(2);
+    expect(setup.log).toEqual([
+      'PaymentsLoadingState',
+      'PaymentsErrorState',
+      'PaymentsLoadingState',
+      'loaded edu 2024/1 | cm 2024/3 | sr 2024/2 | years 2024,2023',
+    ]);
+  });
 });
 
 describe('the three payment lists', () => {
@@ -255,43 +293,65 @@ describe('the three payment lists', () => {
     ]);
   });
 
-  it.each<[string, number, DataState<PaymentEntity[]> | Error, string[]]>([
+  it.each<[string, number, DataState<PaymentEntity[]> | Error, string[], PaymentListFailures]>([
     [
       'the dormitory list fails',
       2,
       failure('sr down'),
       ['toast: sr down', 'loaded edu 2024/1 | cm 2024/3 | sr  | years 2024,2023'],
+      { sr: 'sr down' },
     ],
     [
       'the study list fails without a text',
       1,
       failure(),
       [`toast: ${SOMETHING_WRONG}`, 'loaded edu  | cm 2024/3 | sr 2024/2 | years 2024,2023'],
+      { edu: SOMETHING_WRONG },
+    ],
+    [
+      'the study list fails with a blank text',
+      1,
+      failure('\t'),
+      [`toast: ${SOMETHING_WRONG}`, 'loaded edu  | cm 2024/3 | sr 2024/2 | years 2024,2023'],
+      { edu: SOMETHING_WRONG },
     ],
     [
       'the credit-module reply does not read',
       3,
-      unreadable('PaymentEntity.fee'),
+      unreadableReply(),
       [`toast: ${SOMETHING_WRONG}`, 'loaded edu 2024/1 | cm  | sr 2024/2 | years 2024,2023'],
+      { cm: SOMETHING_WRONG },
     ],
     [
-      'the study list is a success without a list',
+      'the credit-module call throws',
+      3,
+      unreadable('PaymentEntity.fee'),
+      [`toast: ${SOMETHING_WRONG}`, 'loaded edu 2024/1 | cm  | sr 2024/2 | years 2024,2023'],
+      { cm: SOMETHING_WRONG },
+    ],
+    [
+      'the study list is a success without a list: empty, not failed',
       1,
       new DataSuccess(null as unknown as PaymentEntity[]),
       ['loaded edu  | cm 2024/3 | sr 2024/2 | years 2024,2023'],
+      {},
     ],
-  ])('%s: that group is empty, the others show', async (_, failingType, answer, after) => {
-    const setup = await load(2024, ({ paymentsRepository }) => {
-      const answerFor = paymentsRepository.getList.getMockImplementation()!;
-      paymentsRepository.getList.mockImplementation(async (year, type) => {
-        if (type !== failingType) return answerFor(year, type);
-        if (answer instanceof Error) throw answer;
-        return answer;
+  ])(
+    '%s: that group is empty, the others show',
+    async (_, failingType, answer, after, failures) => {
+      const setup = await load(2024, ({ paymentsRepository }) => {
+        const answerFor = paymentsRepository.getList.getMockImplementation()!;
+        paymentsRepository.getList.mockImplementation(async (year, type) => {
+          if (type !== failingType) return answerFor(year, type);
+          if (answer instanceof Error) throw answer;
+          return answer;
+        });
       });
-    });
 
-    expect(setup.log).toEqual(['PaymentsLoadingState', ...after]);
-  });
+      expect(setup.log).toEqual(['PaymentsLoadingState', ...after]);
+      expect((setup.states.at(-1) as PaymentsLoadedState).failures).toEqual(failures);
+    },
+  );
 
   it('logs a payment reply that does not read', async () => {
     await load(2024, ({ paymentsRepository }) => {

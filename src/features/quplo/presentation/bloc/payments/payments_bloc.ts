@@ -10,6 +10,7 @@ import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { PaymentsLoadEvent, type PaymentsEvent } from './payments_event';
 import {
+  PaymentsErrorState,
   PaymentsInitialState,
   PaymentsLoadedState,
   PaymentsLoadingState,
@@ -23,6 +24,9 @@ const DORMITORY = 2;
 
 /** Whether a load still speaks: one overtaken by a newer load shows nothing. */
 type Speaks = () => boolean;
+
+/** One type's payments, or the message of its failure (told by a toast as it answers). */
+type PaymentList = { readonly rows: PaymentEntity[]; readonly failure?: string };
 
 /** The payments tab's state holder: the study years, then one year's payments of each type. */
 export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
@@ -42,8 +46,8 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
   }
 
   /** The payments of one year and type; a failure shows its toast and gives an empty list. */
-  fetchPaymentsList(eduYearId: number, paymentTypeId: number): Promise<PaymentEntity[]> {
-    return this.paymentsOf(eduYearId, paymentTypeId, () => !this.isClosed);
+  async fetchPaymentsList(eduYearId: number, paymentTypeId: number): Promise<PaymentEntity[]> {
+    return (await this.paymentsOf(eduYearId, paymentTypeId, () => !this.isClosed)).rows;
   }
 
   private async _onPaymentsLoadEvent(
@@ -53,9 +57,17 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
     const load = ++this.loads;
     const speaks = () => load === this.loads && !this.isClosed;
     emit(new PaymentsLoadingState());
-    if (this.eduYears.length === 0) await this.loadEduYears(speaks);
+    const yearsFailure = this.eduYears.length === 0 ? await this.loadEduYears() : null;
+    if (yearsFailure !== null) {
+      // Without a year of its own the load has nothing to show but the failure.
+      if (event.eduYearId === null) {
+        emit(new PaymentsErrorState(yearsFailure));
+        return;
+      }
+      if (speaks()) showErrorToast(yearsFailure);
+    }
     const eduYearId = event.eduYearId ?? this.eduYears[0]?.value ?? null;
-    let lists: PaymentEntity[][] = [[], [], []];
+    let lists: PaymentList[] = [{ rows: [] }, { rows: [] }, { rows: [] }];
     if (eduYearId !== null) {
       // At once; `Promise.all` keeps the order of the calls, not of their answers.
       lists = await Promise.all(
@@ -63,19 +75,29 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
       );
     }
     if (!speaks()) return;
-    const [eduPayments, cmPayments, srPayments] = lists;
-    emit(new PaymentsLoadedState(eduPayments, cmPayments, srPayments, this.eduYears));
+    const [edu, cm, sr] = lists;
+    emit(
+      new PaymentsLoadedState(edu.rows, cm.rows, sr.rows, this.eduYears, {
+        edu: edu.failure,
+        cm: cm.failure,
+        sr: sr.failure,
+      }),
+    );
   }
 
-  /** A failed year list leaves the list empty, so that the next load asks again. */
-  private async loadEduYears(speaks: Speaks): Promise<void> {
+  /**
+   * The failure's message, or null once the list has answered. A failed or empty list leaves
+   * the year list empty, so that the next load asks again.
+   */
+  private async loadEduYears(): Promise<string | null> {
     try {
       const result = await this.manualRepository.getEduYearSelectList();
-      if (result.kind === 'success' && Array.isArray(result.data)) this.eduYears = result.data;
+      if (result.kind === 'error') return result.shownMessage;
+      if (Array.isArray(result.data)) this.eduYears = result.data;
+      return null;
     } catch (error) {
-      // Without a word the tab would look like a student without payments.
       logFailure('the study-year list failed', error);
-      if (speaks()) showErrorToast(tr('something_went_wrong'));
+      return tr('something_went_wrong');
     }
   }
 
@@ -83,18 +105,19 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
     eduYearId: number,
     paymentTypeId: number,
     speaks: Speaks,
-  ): Promise<PaymentEntity[]> {
+  ): Promise<PaymentList> {
+    let failure: string;
     try {
       const result = await this.paymentsRepository.getList(eduYearId, paymentTypeId);
-      if (result.kind === 'success') return Array.isArray(result.data) ? result.data : [];
-      if (speaks()) showErrorToast(result.message ?? tr('something_went_wrong'));
-      return [];
+      if (result.kind === 'success') return { rows: Array.isArray(result.data) ? result.data : [] };
+      failure = result.shownMessage;
     } catch (error) {
-      // A reply that does not read: shown as a failed group rather than an empty one.
+      // A program error: shown as a failed group rather than an empty one.
       logFailure(`the payments of type ${paymentTypeId} failed`, error);
-      if (speaks()) showErrorToast(tr('something_went_wrong'));
-      return [];
+      failure = tr('something_went_wrong');
     }
+    if (speaks()) showErrorToast(failure);
+    return { rows: [], failure };
   }
 }
 

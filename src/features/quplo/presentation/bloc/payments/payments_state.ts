@@ -9,6 +9,13 @@ export class PaymentsInitialState extends PaymentsState {}
 
 export class PaymentsLoadingState extends PaymentsState {}
 
+/** The message of each payment type's list that failed; a list without one loaded. */
+export type PaymentListFailures = {
+  readonly edu?: string;
+  readonly cm?: string;
+  readonly sr?: string;
+};
+
 /** The payments of one study year by type, in the server's order; a failed type is empty. */
 export class PaymentsLoadedState extends PaymentsState {
   constructor(
@@ -20,7 +27,19 @@ export class PaymentsLoadedState extends PaymentsState {
     readonly srPayments: readonly PaymentEntity[],
     /** The study years that the year selector offers. */
     readonly eduYears: readonly CommonEntity[],
+    /** So that a failed list shows as a failure with its retry, never as "nothing found". */
+    readonly failures: PaymentListFailures = {},
   ) {
+    super();
+  }
+}
+
+/**
+ * The study years could not be loaded and no year was asked for: without a year there is
+ * nothing to show but the failure and a retry (an empty tab would read as "no payments").
+ */
+export class PaymentsErrorState extends PaymentsState {
+  constructor(readonly message: string) {
     super();
   }
 }

@@ -20,7 +20,7 @@ import {
   PersonalDataLoadingState,
   type PersonalDataState,
 } from './personal_data_state';
-import { settle } from '../test_support/promises';
+import { deferred, settle } from '../test_support/promises';
 import { watchStates } from '../test_support/state_log';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -77,6 +77,7 @@ describe('the personal-data state holder', () => {
   it.each([
     ['the server message', 'The passport does not match', 'The passport does not match'],
     ['no text', undefined, WENT_WRONG],
+    ['a blank text', ' ', WENT_WRONG],
   ])('a refused sync with %s toasts it and still reloads', async (_, text, shown) => {
     const repository = new FakeAccountRepository();
     repository.syncFromGsp.mockResolvedValue(failure(text));
@@ -106,7 +107,7 @@ describe('the personal-data state holder', () => {
     ]);
   });
 
-  it('a reply that cannot be read ends in the error view with its text', async () => {
+  it('a program error ends in the error view with the fallback, not its own text', async () => {
     const repository = new FakeAccountRepository();
     repository.syncFromGsp.mockRejectedValue(new Error('UserEntity.id: expected an integer'));
     const bloc = new PersonalDataBloc(repository);
@@ -115,11 +116,30 @@ describe('the personal-data state holder', () => {
     await settle();
     expect(log).toEqual([
       'PersonalDataLoadingState',
-      'error toast: UserEntity.id: expected an integer',
-      'error: UserEntity.id: expected an integer',
+      `error toast: ${WENT_WRONG}`,
+      `error: ${WENT_WRONG}`,
     ]);
     expect(repository.getUserInfo).not.toHaveBeenCalled();
     const last: PersonalDataState = bloc.state;
     expect(last).toBeInstanceOf(PersonalDataErrorState);
+  });
+
+  it('drops a second update while the first runs, and takes one after it', async () => {
+    const repository = new FakeAccountRepository();
+    const first = deferred<DataState<number>>();
+    repository.syncFromGsp.mockReturnValueOnce(first.promise).mockResolvedValue(new DataSuccess(8));
+    repository.getUserInfo.mockResolvedValue(reloaded());
+    const bloc = new PersonalDataBloc(repository);
+
+    bloc.add(new PersonalDataUpdateEvent('', 'p', 'AB3456789'));
+    bloc.add(new PersonalDataUpdateEvent('', 'p', 'AB3456789'));
+    await settle();
+    expect(repository.syncFromGsp).toHaveBeenCalledTimes(1);
+
+    first.resolve(new DataSuccess(7));
+    await settle();
+    bloc.add(new PersonalDataUpdateEvent('', 'p', 'AB3456789'));
+    await settle();
+    expect(repository.syncFromGsp).toHaveBeenCalledTimes(2);
   });
 });

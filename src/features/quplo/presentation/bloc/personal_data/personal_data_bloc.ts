@@ -24,7 +24,10 @@ export class PersonalDataBloc extends Bloc<PersonalDataEvent, PersonalDataState>
     super(new PersonalDataLoadingState());
     this.on(PersonalDataInitEvent, (_event, emit) => this._personalDataInit(emit));
     this.on(PersonalDataLoadEvent, (_event, emit) => this._onPersonalDataLoad(emit));
-    this.on(PersonalDataUpdateEvent, (event, emit) => this._onPersonalDataUpdate(event, emit));
+    // A second confirm while the first sync runs would ask the registry twice.
+    this.on(PersonalDataUpdateEvent, (event, emit) => this._onPersonalDataUpdate(event, emit), {
+      mode: 'droppable',
+    });
   }
 
   private _personalDataInit(emit: Emitter<PersonalDataState>): void {
@@ -48,7 +51,7 @@ export class PersonalDataBloc extends Bloc<PersonalDataEvent, PersonalDataState>
         event.passport,
       );
       if (synced.kind === 'success') showSuccessToast(tr('done'));
-      else showErrorToast(synced.message ?? tr('something_went_wrong'));
+      else showErrorToast(synced.shownMessage);
       // The registry may have changed part of the record even when the answer was a failure.
       await this.reload(emit);
     });
@@ -60,9 +63,8 @@ export class PersonalDataBloc extends Bloc<PersonalDataEvent, PersonalDataState>
       emit(new PersonalDataLoadedState(result.data));
       return;
     }
-    const message = result.message ?? tr('something_went_wrong');
-    showErrorToast(message);
-    emit(new PersonalDataErrorState(message));
+    showErrorToast(result.shownMessage);
+    emit(new PersonalDataErrorState(result.shownMessage));
   }
 
   private async guarded(

@@ -10,7 +10,7 @@ import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { ProfileBloc } from './profile_bloc';
 import { ProfileLoadEvent } from './profile_event';
-import { ProfileLoadedState, type ProfileState } from './profile_state';
+import { ProfileErrorState, ProfileLoadedState, type ProfileState } from './profile_state';
 import { settle } from '../test_support/promises';
 import { watchStates } from '../test_support/state_log';
 
@@ -20,9 +20,18 @@ setLocale('en-US');
 
 function watch(bloc: ProfileBloc): string[] {
   const describe = (state: ProfileState) =>
-    state instanceof ProfileLoadedState ? `loaded: ${state.user.fullName}` : state.constructor.name;
+    state instanceof ProfileLoadedState
+      ? `loaded: ${state.user.fullName}`
+      : state instanceof ProfileErrorState
+        ? `error: ${state.message}`
+        : state.constructor.name;
   return watchStates(bloc, describe, { 'error toast': jest.mocked(showErrorToast) }).log;
 }
+
+const fallback = [
+  `error toast: ${tr('something_went_wrong')}`,
+  `error: ${tr('something_went_wrong')}`,
+];
 
 describe('the profile state holder', () => {
   it.each<[string, () => Promise<DataState<UserEntity>>, string[]]>([
@@ -30,18 +39,12 @@ describe('the profile state holder', () => {
     [
       'a failure with text',
       async () => failure('No access'),
-      ['error toast: No access', 'ProfileErrorState'],
+      ['error toast: No access', 'error: No access'],
     ],
-    [
-      'a failure without text',
-      async () => failure(),
-      [`error toast: ${tr('something_went_wrong')}`, 'ProfileErrorState'],
-    ],
-    [
-      'a throw',
-      () => Promise.reject(new Error('bad reply')),
-      ['error toast: bad reply', 'ProfileErrorState'],
-    ],
+    ['a failure without text', async () => failure(), fallback],
+    ['a failure with a blank text', async () => failure('  '), fallback],
+    // The error's own text goes to the log, never to the screen.
+    ['a throw', () => Promise.reject(new Error('bad reply')), fallback],
   ])('loading %s', async (_, answer, after) => {
     const repository = new FakeAccountRepository();
     repository.getUserInfo.mockImplementation(answer);

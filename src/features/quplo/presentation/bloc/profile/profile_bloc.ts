@@ -1,5 +1,4 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { tr } from '@/core/localization/i18n';
 import { thrownText } from '@/core/utils/thrown_text';
 import type { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
@@ -12,7 +11,7 @@ import {
   type ProfileState,
 } from './profile_state';
 
-/** The profile's state holder: loads the signed-in student once. */
+/** The profile's state holder: loads the signed-in student once, and again on a retry. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(private readonly accountRepository: AccountRepository) {
     super(new ProfileLoadingState());
@@ -27,11 +26,12 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         emit(new ProfileLoadedState(result.data));
         return;
       }
-      showErrorToast(result.message ?? tr('something_went_wrong'));
-      emit(new ProfileErrorState());
+      showErrorToast(result.shownMessage);
+      emit(new ProfileErrorState(result.shownMessage));
     } catch (error) {
-      showErrorToast(thrownText(error));
-      emit(new ProfileErrorState());
+      const message = thrownText(error);
+      showErrorToast(message);
+      emit(new ProfileErrorState(message));
     }
   }
 }

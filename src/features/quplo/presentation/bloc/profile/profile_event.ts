@@ -1,4 +1,4 @@
 export abstract class ProfileEvent {}
 
-/** Loads the signed-in student; the profile adds it once when it starts. */
+/** Loads the signed-in student; the profile adds it when it starts and on a retry. */
 export class ProfileLoadEvent extends ProfileEvent {}

@@ -13,4 +13,9 @@ export class ProfileLoadedState extends ProfileState {
   }
 }
 
-export class ProfileErrorState extends ProfileState {}
+/** The load failed; the page shows `message` with a retry in place of the name. */
+export class ProfileErrorState extends ProfileState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

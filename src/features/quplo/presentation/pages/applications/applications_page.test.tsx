@@ -16,6 +16,7 @@ import {
 } from '@/features/quplo/presentation/bloc/application/applications_page/applications_event';
 import {
   deferred,
+  failure,
   settle,
 } from '@/features/quplo/presentation/bloc/application/applications_page/applications_test_support';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
@@ -428,6 +429,43 @@ describe('the list area', () => {
     },
   );
 
+  it.each([
+    ['study-contract', 1, 'applications.edu.item.1'],
+    ['dormitory', 2, 'applications.sr.item.2'],
+    ['credit-module', 3, 'applications.cm.item.3'],
+  ] as const)(
+    'a %s list that failed shows its failure and a retry, never "nothing found"',
+    async (_, segment, card) => {
+      const repositories = fakeRepositories(oneOfEach);
+      const failing = {
+        1: repositories.applications.getApplications,
+        2: repositories.sr.getList,
+        3: repositories.cm.getList,
+      }[segment] as jest.Mock;
+      const answer = failing.getMockImplementation();
+      failing.mockResolvedValueOnce(failure(' ')).mockResolvedValueOnce(failure('still down'));
+      await appBox().put(BoxKeys.isContract.name, true);
+      await showTab(repositories);
+      await press(`applications.segments.${segment}`);
+
+      expect(
+        within(screen.getByTestId('applications.error')).getByText(tr('something_went_wrong')),
+      ).toBeTruthy();
+      expect(shown('empty_widget')).toBe(false);
+
+      await chooseYear('archive');
+      expect(screen.getByTestId('applications.error')).toHaveTextContent('still down', {
+        exact: false,
+      });
+
+      failing.mockImplementation(answer);
+      await press('error_widget.retry');
+      expect(loads(repositories)).toEqual([true, false, false]);
+      expect(shown('applications.error')).toBe(false);
+      expect(shown(card)).toBe(true);
+    },
+  );
+
   it('pulling a list with cards reloads too', async () => {
     const repositories = await showApplications(oneOfEach);
     await pull('applications.edu.list');
@@ -449,7 +487,7 @@ describe('the list area', () => {
       () => new StillBloc(repositories.applications, repositories.cm, repositories.sr),
     );
     expect(
-      within(screen.getByTestId('error_widget')).getByText(tr('something_went_wrong')),
+      within(screen.getByTestId('applications.error')).getByText(tr('something_went_wrong')),
     ).toBeTruthy();
 
     await press('error_widget.retry');

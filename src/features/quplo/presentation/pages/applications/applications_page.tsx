@@ -20,6 +20,7 @@ import {
   RevokeEduApplicationEvent,
 } from '@/features/quplo/presentation/bloc/application/applications_page/applications_event';
 import {
+  type ApplicationListFailures,
   ApplicationsLoadedState,
   ApplicationsLoadingState,
   type ApplicationsState,
@@ -189,8 +190,11 @@ function ApplicationLists({
 }: ApplicationListsProps) {
   if (state instanceof ApplicationsLoadingState) return <LoadingIndicator />;
   if (!(state instanceof ApplicationsLoadedState)) {
-    return <ErrorWidget onRetry={onReload} message={tr('something_went_wrong')} />;
+    return <FailedList onRetry={onReload} message={tr('something_went_wrong')} />;
   }
+  // A list that failed is no empty list: it shows its failure and a retry.
+  const failure = state.failures[SEGMENT_LISTS[segment]];
+  if (failure !== undefined) return <FailedList onRetry={onReload} message={failure} />;
   switch (segment) {
     case 1:
       return (
@@ -226,6 +230,21 @@ function ApplicationLists({
         />
       );
   }
+}
+
+/** The list of the state holder's failures that each segment shows. */
+const SEGMENT_LISTS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
+  Segment,
+  keyof ApplicationListFailures
+>;
+
+/** The error view with its retry, under a test id of this tab's own (every tab can show one). */
+function FailedList({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="applications.error">
+      <ErrorWidget message={message} onRetry={onRetry} />
+    </View>
+  );
 }
 
 type ApplicationListProps<T extends { id?: number | null }> = {
@@ -265,6 +284,7 @@ function ApplicationList<T extends { id?: number | null }>({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   lists: { flex: 1, marginTop: 12 },
+  failed: { flex: 1 },
   // The bottom space keeps the last card clear of the floating button.
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 12 },
   fab: {

@@ -335,12 +335,11 @@ describe('loading the template', () => {
       failure('Talaba ma’lumotlari topilmadi'),
       'Talaba ma’lumotlari topilmadi',
     ],
-    ['an empty text', failure(), ''],
-  ])('a failure shows %s with a retry that loads the form', async (_, refusal, message) => {
+    ['the fallback for a failure without text', failure(), 'fallback'],
+  ])('a failure shows %s with a retry that loads the form', async (_, refusal, shown) => {
     await open(refusal);
-    const view = screen.getByTestId('error_widget');
-    if (message === '') expect(view).toHaveTextContent(tr('retry'));
-    else expect(view).toHaveTextContent(message, { exact: false });
+    const message = shown === 'fallback' ? tr('something_went_wrong') : shown;
+    expect(screen.getByTestId('error_widget')).toHaveTextContent(`${message}${tr('retry')}`);
 
     repository.get.mockResolvedValue(new DataSuccess(template()));
     await press('error_widget.retry');

@@ -229,7 +229,7 @@ export function useContractForm(): ContractForm {
       created = result.kind === 'success';
       // A refusal with an "errors" answer was toasted already; a lost connection or a server
       // error was not, and the student must not be left without a word.
-      if (result.kind === 'error') showErrorToast(result.message ?? tr('something_went_wrong'));
+      if (result.kind === 'error') showErrorToast(result.shownMessage);
     } finally {
       // Closed whatever happened, so that no failure leaves it up.
       LoadingDialog.close();

@@ -4,8 +4,9 @@ import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
 import { openTempBox } from '@/core/box/test_support/temp_app_box';
 import { billingApiBaseUrl, mainApiBaseUrl } from '@/core/http/api_base_url';
+import { emptyRequest, UnreadableReplyFailure } from '@/core/http/http_failure';
 import { setLocale, tr } from '@/core/localization/i18n';
-import { DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { CmContractEntity } from '@/features/quplo/domain/entities/cm_contract_entity';
 import {
@@ -17,6 +18,7 @@ import { ContractsBloc } from '@/features/quplo/presentation/bloc/contracts/cont
 import {
   type ContractAnswers,
   deferred,
+  failure,
   fakeContractRepositories,
   settle,
 } from '@/features/quplo/presentation/bloc/contracts/contracts_test_support';
@@ -36,6 +38,10 @@ jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest
 
 // The tables below read their texts when the file loads: in English, as the tests run.
 setLocale('en-US');
+
+/** The failure of a reply that did not read, as a repository gives it: no text of its own. */
+const unreadableReply = () =>
+  new DataError(new UnreadableReplyFailure(emptyRequest(), { detail: 'not a list' }));
 
 const MAIN = mainApiBaseUrl();
 const BILLING = billingApiBaseUrl();
@@ -297,13 +303,50 @@ describe('loading', () => {
     expect(shown('contracts.edu.item.7')).toBe(true);
   });
 
+  it.each([
+    ['its text', failure('cm down'), 'cm down'],
+    ['no text', failure(), tr('something_went_wrong')],
+    ['a reply that did not read', unreadableReply(), tr('something_went_wrong')],
+  ])(
+    'shows a group that failed with %s as a failure with a retry, never as "nothing found"',
+    async (_, answer, message) => {
+      const repositories = await showContracts({ cm: answer });
+      // The other groups show as they came.
+      expect(shown('contracts.edu.item.7')).toBe(true);
+
+      await press('contracts.segments.3');
+      expect(screen.getByTestId('contracts.error')).toHaveTextContent(message, { exact: false });
+      expect(shown('empty_widget')).toBe(false);
+
+      repositories.cm.getList.mockResolvedValue(new DataSuccess([cmContract]));
+      await press('error_widget.retry');
+      expect(loads(repositories)).toEqual([
+        [true, true],
+        [true, true],
+        [true, true],
+      ]);
+      expect(shown('contracts.error')).toBe(false);
+      expect(shown('contracts.cm.item.9')).toBe(true);
+    },
+  );
+
+  it('retries a failed group with the year chosen', async () => {
+    const repositories = await showContracts({ sr: failure('sr down') });
+    await chooseYear('archive');
+    await press('contracts.segments.2');
+
+    await press('error_widget.retry');
+
+    expect(loads(repositories)[2]).toEqual([true, false, false]);
+  });
+
   it('shows the error view in the initial state, whose retry loads the current year', async () => {
     // The first load is held back, so the page stays in the initial state.
     const repositories = await showContracts(
       {},
       { prepare: (bloc) => void jest.spyOn(bloc, 'add').mockImplementationOnce(() => undefined) },
     );
-    expect(screen.getByTestId('error_widget')).toHaveTextContent(tr('something_went_wrong'), {
+    expect(screen.getByTestId('contracts.error')).toHaveTextContent(tr('something_went_wrong'), {
       exact: false,
     });
     expect(loads(repositories)).toEqual([[], [], []]);

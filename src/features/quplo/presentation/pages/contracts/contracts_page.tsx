@@ -10,6 +10,7 @@ import type { ContractInvoiceEntity } from '@/features/quplo/domain/entities/con
 import { ContractsBloc } from '@/features/quplo/presentation/bloc/contracts/contracts_bloc';
 import { ContractsLoadEvent } from '@/features/quplo/presentation/bloc/contracts/contracts_event';
 import {
+  type ContractListFailures,
   ContractsLoadedState,
   ContractsLoadingState,
   type ContractsState,
@@ -116,8 +117,11 @@ function ContractLists({ state, segment, onReload, onInvoice }: ContractListsPro
   if (state instanceof ContractsLoadingState) return <LoadingIndicator />;
   // The initial state too: it shows only until the first load begins.
   if (!(state instanceof ContractsLoadedState)) {
-    return <ErrorWidget message={tr('something_went_wrong')} onRetry={onReload} />;
+    return <FailedList message={tr('something_went_wrong')} onRetry={onReload} />;
   }
+  // A group that failed is no empty group: it shows its failure and a retry.
+  const failure = state.failures[SEGMENT_GROUPS[segment]];
+  if (failure !== undefined) return <FailedList message={failure} onRetry={onReload} />;
   switch (segment) {
     case 1:
       return (
@@ -149,6 +153,21 @@ function ContractLists({ state, segment, onReload, onInvoice }: ContractListsPro
         />
       );
   }
+}
+
+/** The group of the state holder's failures that each segment shows. */
+const SEGMENT_GROUPS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
+  Segment,
+  keyof ContractListFailures
+>;
+
+/** The error view with its retry, under a test id of this tab's own (every tab can show one). */
+function FailedList({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="contracts.error">
+      <ErrorWidget message={message} onRetry={onRetry} />
+    </View>
+  );
 }
 
 type PullListProps<T> = {
@@ -187,5 +206,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   lists: { flex: 1, marginTop: 12 },
   list: { flex: 1 },
+  failed: { flex: 1 },
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
 });

@@ -7,10 +7,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { reportUncaught } from '@/core/bloc/bloc';
+import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
 import type { JsonObject } from '@/core/json/json_record';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { openForResult } from '@/core/navigation/page_result';
-import { DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
 import { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
@@ -309,7 +310,14 @@ describe('looking a company up', () => {
   it.each([
     ['a refusal', failure('Topilmadi'), 'contractor_not_found'],
     ['a success without a company', new DataSuccess(null), 'contractor_not_found'],
-    ['a reply that does not read', new Error('ContractorEntity.id'), 'something_went_wrong'],
+    ['a program error', new Error('ContractorEntity.id'), 'something_went_wrong'],
+    [
+      'a lost connection',
+      new DataError(
+        new HttpFailure(emptyRequest(), 'connectionError', { error: tr('no_internet_connection') }),
+      ),
+      'no_internet_connection',
+    ],
   ])('tells of %s and keeps the company found before', async (_, answer, toast) => {
     await findCompany();
     if (answer instanceof Error) contractors.getByInn.mockRejectedValue(answer);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '@/core/bloc/bloc';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { isConnectionFailure } from '@/core/http/http_failure';
 import { tr } from '@/core/localization/i18n';
 import { finishPage } from '@/core/navigation/page_result';
 import type { DataState } from '@/core/resources/datastate';
@@ -105,6 +106,9 @@ export function EditAgreementPage({ route, navigation }: Props) {
       if (result.kind === 'success' && result.data != null) {
         form.companyFound(result.data);
         redraw();
+      } else if (result.kind === 'error' && isConnectionFailure(result.error)) {
+        // Not "not found": the lookup never reached the server.
+        showErrorToast(result.shownMessage);
       } else {
         showErrorToast(tr('contractor_not_found'));
       }
@@ -136,8 +140,7 @@ export function EditAgreementPage({ route, navigation }: Props) {
       if (mounted.current) navigation.goBack();
       return;
     }
-    const message = result?.kind === 'error' ? result.message : undefined;
-    showErrorToast(message ? message : tr('something_went_wrong'));
+    showErrorToast(result?.kind === 'error' ? result.shownMessage : tr('something_went_wrong'));
     if (mounted.current) redraw();
   };
 

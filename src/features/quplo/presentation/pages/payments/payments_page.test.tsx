@@ -25,6 +25,9 @@ import { PaymentsPage } from './payments_page';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
 
+// The tables below read their texts when the file loads: in English, as the tests run.
+setLocale('en-US');
+
 /** Compares texts as they are, spaces included. */
 const RAW = { normalizer: (text: string) => text };
 
@@ -149,14 +152,8 @@ describe('the study year', () => {
     expect(numbersShown()).toEqual(['№ 2023/1']);
   });
 
-  it.each<[string, DataState<CommonEntity[]> | Error]>([
-    ['an empty year list', new DataSuccess([])],
-    ['a failed year list', failure('years down')],
-    ['a year list that does not read', new Error('unreadable')],
-  ])('with %s the selector is empty and every segment shows nothing found', async (_, years) => {
-    if (years instanceof Error) setup.manual.getEduYearSelectList.mockRejectedValue(years);
-    else setup.manual.getEduYearSelectList.mockResolvedValue(years);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('with an empty year list the selector is empty and every segment shows nothing found', async () => {
+    setup.manual.getEduYearSelectList.mockResolvedValue(new DataSuccess([]));
     await showPayments();
 
     expect(yearShown()).toHaveTextContent('', RAW);
@@ -167,6 +164,31 @@ describe('the study year', () => {
     }
     expect(paymentCalls()).toEqual([]);
   });
+
+  it.each<[string, DataState<CommonEntity[]> | Error, string]>([
+    ['a failed year list', failure('years down'), 'years down'],
+    ['a year list failed without a text', failure(), tr('something_went_wrong')],
+    ['a year list call that throws', new Error('boom'), tr('something_went_wrong')],
+  ])(
+    'with %s the tab shows the failure, not "nothing found", and its retry loads again',
+    async (_, years, message) => {
+      if (years instanceof Error) setup.manual.getEduYearSelectList.mockRejectedValueOnce(years);
+      else setup.manual.getEduYearSelectList.mockResolvedValueOnce(years);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await showPayments();
+
+      expect(screen.getByTestId('payments.error')).toHaveTextContent(message, { exact: false });
+      expect(screen.queryByTestId('empty_widget')).toBeNull();
+      expect(screen.queryByTestId('payments.year')).toBeNull();
+      expect(paymentCalls()).toEqual([]);
+
+      await fireEvent.press(screen.getByTestId('error_widget.retry'));
+      await act(settle);
+      expect(setup.manual.getEduYearSelectList).toHaveBeenCalledTimes(2);
+      expect(yearShown()).toHaveTextContent('2024-2025');
+      expect(numbersShown()).toEqual(['№ 2024/1']);
+    },
+  );
 
   it('shows "-" for a year without a name, in the selector and in its list', async () => {
     setup.manual.getEduYearSelectList.mockResolvedValue(
@@ -213,7 +235,9 @@ describe('reloading', () => {
     const add = jest.spyOn(PaymentsBloc.prototype, 'add').mockImplementationOnce(() => undefined);
     await showPayments();
 
-    expect(screen.getByText(tr('something_went_wrong'))).toBeOnTheScreen();
+    expect(screen.getByTestId('payments.error')).toHaveTextContent(tr('something_went_wrong'), {
+      exact: false,
+    });
     expect(screen.queryByTestId('payments.year')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('error_widget.retry'));
@@ -242,6 +266,48 @@ describe('reloading', () => {
       [B, 2],
     ]);
     expect(setup.manual.getEduYearSelectList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a payment list that failed', () => {
+  it('shows its failure in its own segment, not "nothing found"; the others show their payments', async () => {
+    setup.paymentsRepository.getList.mockImplementation(async (year, type) =>
+      type === 3 ? failure() : new DataSuccess([paymentOf(year, type)]),
+    );
+    await showPayments();
+
+    expect(numbersShown()).toEqual(['№ 2024/1']);
+    await selectSegment(3);
+    expect(screen.getByTestId('payments.error')).toHaveTextContent(tr('something_went_wrong'), {
+      exact: false,
+    });
+    expect(screen.queryByTestId('empty_widget')).toBeNull();
+    await selectSegment(2);
+    expect(numbersShown()).toEqual(['№ 2024/2']);
+  });
+
+  it('is asked for again by the retry, for the year shown, and then shows its payments', async () => {
+    await showPayments();
+    setup.paymentsRepository.getList.mockImplementation(async (year, type) =>
+      type === 2 ? failure('sr down') : new DataSuccess([paymentOf(year, type)]),
+    );
+    await chooseYear(1);
+    await selectSegment(2);
+    expect(screen.getByTestId('payments.error')).toHaveTextContent('sr down', { exact: false });
+
+    setup.paymentsRepository.getList.mockImplementation(
+      async (year, type) => new DataSuccess([paymentOf(year, type)]),
+    );
+    await fireEvent.press(screen.getByTestId('error_widget.retry'));
+    await act(settle);
+
+    expect(paymentCalls().slice(6)).toEqual([
+      [B, 1],
+      [B, 3],
+      [B, 2],
+    ]);
+    expect(screen.queryByTestId('payments.error')).toBeNull();
+    expect(numbersShown()).toEqual(['№ 2023/2']);
   });
 });
 
@@ -327,7 +393,7 @@ describe('a payment', () => {
     ['a whole amount', 1500, '1 500.0 '],
     ['a fraction', 1234567.25, '1 234 567.25 '],
     ['a small fraction', 0.5, '0.5 '],
-    ['no amount', null, '- '],
+    ['no amount', null, '-'],
   ])('writes %s in the card and the sheet alike', async (_, amount, text) => {
     await showOne(paymentOf(A, 1, { amount }));
     expect(screen.getByTestId(/^payments\.list\.item\.\d+\.amount$/)).toHaveTextContent(text, RAW);

@@ -13,6 +13,8 @@ import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_ent
 import { PaymentsBloc } from '@/features/quplo/presentation/bloc/payments/payments_bloc';
 import { PaymentsLoadEvent } from '@/features/quplo/presentation/bloc/payments/payments_event';
 import {
+  PaymentsErrorState,
+  type PaymentListFailures,
   PaymentsLoadedState,
   PaymentsLoadingState,
   type PaymentsState,
@@ -101,25 +103,57 @@ export function PaymentsPage() {
         testID="payments.segments"
       />
       <View style={styles.lists}>
-        {state instanceof PaymentsLoadingState ? (
-          <LoadingIndicator />
-        ) : state instanceof PaymentsLoadedState ? (
-          <PaymentsList
-            key={segment}
-            payments={paymentsOf(state, segment)}
-            onRefresh={reload}
-            onMore={openSheet}
-            testID={`payments.list.${segment}`}
-          />
-        ) : (
-          errorWidget(reload, tr('something_went_wrong'))
-        )}
+        <ListArea state={state} segment={segment} onReload={reload} onMore={openSheet} />
       </View>
       <PaymentInfoSheet
         payment={sheet?.payment ?? null}
         isLight={sheet?.isLight ?? true}
         onClose={closeSheet}
       />
+    </View>
+  );
+}
+
+type ListAreaProps = {
+  state: PaymentsState;
+  segment: Segment;
+  onReload: () => void;
+  onMore: (payment: PaymentEntity) => void;
+};
+
+/** Loading, the segment's payments, or a failure with its retry (never "nothing found"). */
+function ListArea({ state, segment, onReload, onMore }: ListAreaProps) {
+  if (state instanceof PaymentsLoadingState) return <LoadingIndicator />;
+  if (state instanceof PaymentsErrorState)
+    return <FailedList message={state.message} onRetry={onReload} />;
+  // The initial state too: it shows only until the first load begins.
+  if (!(state instanceof PaymentsLoadedState)) {
+    return <FailedList message={tr('something_went_wrong')} onRetry={onReload} />;
+  }
+  const failure = state.failures[SEGMENT_LISTS[segment]];
+  if (failure !== undefined) return <FailedList message={failure} onRetry={onReload} />;
+  return (
+    <PaymentsList
+      key={segment}
+      payments={paymentsOf(state, segment)}
+      onRefresh={onReload}
+      onMore={onMore}
+      testID={`payments.list.${segment}`}
+    />
+  );
+}
+
+/** The list of the state holder's failures that each segment shows. */
+const SEGMENT_LISTS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
+  Segment,
+  keyof PaymentListFailures
+>;
+
+/** The error view with its retry, under a test id of this tab's own (every tab can show one). */
+function FailedList({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="payments.error">
+      {errorWidget(onRetry, message)}
     </View>
   );
 }
@@ -182,5 +216,6 @@ function PaymentsList({ payments, onRefresh, onMore, testID }: PaymentsListProps
 const styles = StyleSheet.create({
   page: { flex: 1 },
   lists: { flex: 1, marginTop: 12 },
+  failed: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
 });

@@ -101,6 +101,30 @@ describe('the personal-data page', () => {
     expect(screen.getByTestId('studentCard')).toHaveTextContent(/Tojik/);
   });
 
+  it('sends one update however fast confirm is tapped, and another after the sheet reopens', async () => {
+    repository.syncFromGsp.mockResolvedValue(new DataSuccess(1));
+    repository.getUserInfo.mockResolvedValue(new DataSuccess(studentWith()));
+    await open();
+    await fireEvent.press(screen.getByTestId('personal_data.update'));
+    await fireEvent.changeText(screen.getByTestId('personal_data.passport'), 'AB3456789');
+    const confirm = screen.getByTestId('personal_data.confirm');
+
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await act(settle);
+    await fireEvent.press(confirm);
+    await act(settle);
+    expect(repository.syncFromGsp).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByTestId('personal_data.update'));
+    await fireEvent.changeText(screen.getByTestId('personal_data.passport'), 'AB3456789');
+    await fireEvent.press(screen.getByTestId('personal_data.confirm'));
+    await act(settle);
+    expect(repository.syncFromGsp).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the sheet again with an empty passport', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('personal_data.update'));

@@ -208,11 +208,17 @@ function UpdateSheet({ visible, pinfl, isLight, onClose, onConfirm }: UpdateShee
   const [passport, setPassport] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  // One send per opening: the sheet closes a render later, and a quick second tap must not
+  // reach the registry again.
+  const sent = useRef(false);
 
   const confirm = () => {
+    if (sent.current) return;
     const message = checkPassport(passport);
     setError(message);
-    if (message === null) onConfirm(passport);
+    if (message !== null) return;
+    sent.current = true;
+    onConfirm(passport);
   };
 
   return (

@@ -84,13 +84,32 @@ describe('the profile menu', () => {
     expect(screen.getByTestId('profile.name')).toHaveTextContent('Karimova Dilnoza Baxtiyor Qizi');
   });
 
-  it('after a failed load keeps the loading look in place of the name and hides the data rows', async () => {
+  it('after a failed load shows the error with a retry in place of the name, the other rows working', async () => {
     repository.getUserInfo.mockResolvedValue(failure('No access'));
     await showProfile();
     expect(screen.queryByTestId('profile.name')).toBeNull();
+    expect(screen.getByTestId('profile.error')).toHaveTextContent('No access', { exact: false });
     expect(shownRows()).toEqual(['language', 'notifications', 'info', 'logout']);
     await fireEvent.press(screen.getByTestId('profile.notifications'));
     expect(showSimpleToast).toHaveBeenCalledWith(tr('you_have_no_notifications'));
+  });
+
+  it('a retry after a failure loads the student and shows the rows', async () => {
+    repository.getUserInfo
+      .mockResolvedValueOnce(failure())
+      .mockResolvedValueOnce(new DataSuccess(studentWith()));
+    await showProfile();
+    expect(screen.getByTestId('error_widget')).toHaveTextContent(tr('something_went_wrong'), {
+      exact: false,
+    });
+
+    await fireEvent.press(screen.getByTestId('error_widget.retry'));
+    await act(settle);
+
+    expect(repository.getUserInfo).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('error_widget')).toBeNull();
+    expect(screen.getByTestId('profile.name')).toHaveTextContent('Karimova Dilnoza Baxtiyor Qizi');
+    expect(shownRows()).toEqual(ROWS.slice(0, 6));
   });
 
   it.each([

@@ -21,12 +21,16 @@ import { toCapitalized } from '@/core/utils/get_sums_fixed';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { ProfileBloc } from '@/features/quplo/presentation/bloc/profile/profile_bloc';
 import { ProfileLoadEvent } from '@/features/quplo/presentation/bloc/profile/profile_event';
-import { ProfileLoadedState } from '@/features/quplo/presentation/bloc/profile/profile_state';
+import {
+  ProfileErrorState,
+  ProfileLoadedState,
+} from '@/features/quplo/presentation/bloc/profile/profile_state';
 import { showAppDialog } from '@/features/quplo/presentation/widgets/app_dialog';
 import {
   boxDecorationNoElevation,
   getScaffoldBgColor,
 } from '@/features/quplo/presentation/widgets/decoration';
+import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
 import { LanguageList } from '@/features/quplo/presentation/widgets/language_item';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import { ModalBottomSheet } from '@/features/quplo/presentation/widgets/modal_bottom_sheet';
@@ -50,7 +54,8 @@ async function signOut(isMounted: () => boolean): Promise<void> {
 
 /**
  * The home shell's last tab: the student's name and the account menu. The student is loaded once
- * per shell; the shell keeps the tab mounted, so switching tabs does not load again.
+ * per shell, and again only from the error view's retry; the shell keeps the tab mounted, so
+ * switching tabs does not load again.
  */
 export function ProfilePage() {
   const bloc = useBloc(() => sl.get(ProfileBloc));
@@ -111,6 +116,12 @@ export function ProfilePage() {
           <Text style={styles.nameText} testID="profile.name">
             {toCapitalized(user.fullName)}
           </Text>
+        ) : state instanceof ProfileErrorState ? (
+          // The menu below keeps working; only the student's own rows wait for a retry. The
+          // shell keeps other tabs mounted, so this error view has a handle of its own.
+          <View style={styles.error} testID="profile.error">
+            {errorWidget(() => bloc.add(new ProfileLoadEvent()), state.message)}
+          </View>
         ) : (
           <LoadingIndicator />
         )}
@@ -250,6 +261,7 @@ const styles = StyleSheet.create({
     ...fontOf('semiBold'),
   },
   name: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  error: { alignSelf: 'stretch' },
   nameText: {
     fontSize: 18,
     color: appColors.nearBlack,

@@ -107,12 +107,12 @@ describe('the study application viewer', () => {
     });
   });
 
-  it('shows "-" for every absent value and an empty amount without one', async () => {
+  it('shows "-" for every absent value and for an absent amount', async () => {
     await open(new DataSuccess(applicationInfoOf()));
     for (const label of ['name', 'pnfl', 'level', 'social_category', 'contract_sum_type']) {
       expect(rowValue(label)).toBe('-');
     }
-    expect(amountText().trim()).toBe('');
+    expect(amountText().trim()).toBe('-');
   });
 
   it.each([

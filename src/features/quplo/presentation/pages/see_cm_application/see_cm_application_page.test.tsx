@@ -221,7 +221,7 @@ describe('the credit-module viewer', () => {
   it('shows absent texts as empty values and absent credits as "-"', async () => {
     await open('5', new DataSuccess(cmApplicationOf()));
     expect(['name', 'pnfl', 'level', 'edu_language'].map(rowValue)).toEqual(['', '', '', '']);
-    expect(creditsText()).toBe('- ');
+    expect(creditsText()).toBe('-');
   });
 
   describe('loading, failing and retrying', () => {

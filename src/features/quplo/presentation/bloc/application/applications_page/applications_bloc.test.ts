@@ -1,7 +1,8 @@
+import { emptyRequest, UnreadableReplyFailure } from '@/core/http/http_failure';
 import { JsonRecordError } from '@/core/json/json_record';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
-import { DataSuccess, type DataState } from '@/core/resources/datastate';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import {
   applicationOf,
   type ApplicationEntity,
@@ -23,8 +24,10 @@ import {
   RevokeEduApplicationEvent,
 } from './applications_event';
 import {
+  type ApplicationListFailures,
   ApplicationsInitialState,
   type ApplicationsLoadedState,
+  ApplicationsLoadingState,
   type ApplicationsState,
 } from './applications_state';
 import {
@@ -60,6 +63,10 @@ type Answers = {
 const eduList = (flag: boolean) => [applicationOf({ id: flag ? 1 : 0 })];
 const cmList = (flag: boolean) => [cmApplicationOf({ id: flag ? 1 : 0 })];
 const srList = (flag: boolean) => [srApplicationOf({ id: flag ? 1 : 0 })];
+
+/** The failure of a reply that did not read, as a repository gives it: no text of its own. */
+const unreadableReply = () =>
+  new DataError(new UnreadableReplyFailure(emptyRequest(), { detail: 'not a list' }));
 
 function start(answers: Answers = {}) {
   const applications = new FakeStudyApplicationRepository();
@@ -159,52 +166,88 @@ describe('loading', () => {
     expect([cm.getList, sr.getList].map((call) => call.mock.calls.length)).toEqual([1, 1]);
   });
 
-  test.each<[string, Answers, string[], (number | null)[][]]>([
+  test.each<[string, Answers, string[], (number | null)[][], ApplicationListFailures]>([
     [
       'all three fail without a text',
       { edu: failure(), cm: failure(), sr: failure() },
       [WRONG, WRONG, WRONG],
       [[], [], []],
+      { edu: WRONG, cm: WRONG, sr: WRONG },
     ],
     [
       'the lists fail with their texts, in list order',
       { edu: failure('edu down'), sr: failure('sr down') },
       ['edu down', 'sr down'],
       [[], [1], []],
+      { edu: 'edu down', sr: 'sr down' },
+    ],
+    [
+      'a blank text counts as none',
+      { cm: failure(' \n ') },
+      [WRONG],
+      [[1], [], [1]],
+      { cm: WRONG },
     ],
     [
       'a credit-module reply that does not read',
+      { cm: unreadableReply() },
+      [WRONG],
+      [[1], [], [1]],
+      { cm: WRONG },
+    ],
+    [
+      'a credit-module call that throws',
       { cm: new JsonRecordError('CmApplicationEntity.amount', 'expected a number, got text') },
       [WRONG],
       [[1], [], [1]],
+      { cm: WRONG },
     ],
     [
-      'a residence list element that is not an object',
+      'a residence call that throws',
       { sr: new TypeError('A list element of the reply is not an object.') },
       [WRONG],
       [[1], [1], []],
+      { sr: WRONG },
     ],
     [
-      'a success without a list',
+      'a success without a list: an empty list, not a failure',
       { edu: new DataSuccess(null as unknown as ApplicationEntity[]) },
       [],
       [[], [1], [1]],
+      {},
     ],
-  ])('%s: toasts after the last call, then empty lists', async (_, answers, toasts, lists) => {
-    const { bloc, log, loaded } = start(answers);
+  ])(
+    '%s: toasts after the last call, then the lists, each failed one with its message',
+    async (_, answers, toasts, lists, failures) => {
+      const { bloc, log, loaded } = start(answers);
+
+      bloc.add(new ApplicationsLoadEvent(true));
+      await settle();
+
+      expect(log).toEqual([
+        'ApplicationsLoadingState',
+        'edu(true)',
+        'cm(true)',
+        'sr(true)',
+        ...toasts.map((text) => `error toast: ${text}`),
+        'ApplicationsLoadedState',
+      ]);
+      expect(ids(loaded())).toEqual(lists);
+      expect(loaded().failures).toEqual(failures);
+    },
+  );
+
+  test('a reload that answers again shows its lists without the earlier failures', async () => {
+    const { bloc, cm, loaded } = start({ cm: failure('cm down') });
+    bloc.add(new ApplicationsLoadEvent(true));
+    await settle();
+    cm.getList.mockResolvedValue(new DataSuccess(cmList(true)));
 
     bloc.add(new ApplicationsLoadEvent(true));
     await settle();
 
-    expect(log).toEqual([
-      'ApplicationsLoadingState',
-      'edu(true)',
-      'cm(true)',
-      'sr(true)',
-      ...toasts.map((text) => `error toast: ${text}`),
-      'ApplicationsLoadedState',
-    ]);
-    expect(ids(loaded())).toEqual(lists);
+    expect(ids(loaded())).toEqual([[1], [1], [1]]);
+    expect(loaded().failures).toEqual({});
   });
 
   test('logs a reply that does not read', async () => {
@@ -338,22 +381,105 @@ describe('overlapping requests', () => {
 
     expect(cm.getList.mock.calls).toEqual([[false]]);
   });
+});
 
-  test('a load during a revoke wins; the revoke’s outcome is still told', async () => {
-    const { bloc, applications, log, loaded } = start();
-    const revoke = deferred<DataState<boolean>>();
-    applications.revoke.mockImplementationOnce(() => revoke.promise);
+describe('a revoke overtaken by a newer event', () => {
+  /**
+   * The tab with a server that holds study application 5 and credit-module application 7 until
+   * their revokes are answered; each revoke answers when the test says.
+   */
+  function serverWithRevokes() {
+    const setup = start();
+    const { applications, cm } = setup;
+    const revoked = new Set<string>();
+    const answers = new Map<string, ReturnType<typeof deferred<void>>>();
+    const revokeWith = (id: string) => {
+      const answer = deferred<void>();
+      answers.set(id, answer);
+      return answer.promise.then(() => {
+        revoked.add(id);
+        return new DataSuccess(true);
+      });
+    };
+    applications.revoke.mockImplementation(revokeWith);
+    cm.revoke.mockImplementation(revokeWith);
+    applications.getApplications.mockImplementation(
+      async () => new DataSuccess(revoked.has('5') ? [] : [applicationOf({ id: 5 })]),
+    );
+    cm.getList.mockImplementation(
+      async () => new DataSuccess(revoked.has('7') ? [] : [cmApplicationOf({ id: 7 })]),
+    );
+    const answer = async (id: string) => {
+      answers.get(id)!.resolve();
+      await settle();
+    };
+    return { ...setup, answer };
+  }
+
+  test('a load added before the revoke answers asks only after it, and shows the revoke', async () => {
+    const { bloc, applications, log, loaded, answer } = serverWithRevokes();
 
     bloc.add(new RevokeEduApplicationEvent('5'));
     await settle();
     bloc.add(new ApplicationsLoadEvent(false));
     await settle();
-    revoke.resolve(new DataSuccess(true));
+    expect(applications.getApplications).not.toHaveBeenCalled();
+    await answer('5');
+
+    expect(ids(loaded())).toEqual([[], [7], [0]]);
+    // Only the newer event's lists were asked for, with its flag.
+    expect(applications.getApplications.mock.calls).toEqual([[false]]);
+    expect(log.filter((line) => !/^(cm|sr)\(/.test(line))).toEqual([
+      'ApplicationsLoadingState',
+      'ApplicationsLoadingState',
+      `success toast: ${DONE}`,
+      'ApplicationsLoadedState',
+    ]);
+  });
+
+  test('a second revoke answered first still waits for the first one', async () => {
+    const { bloc, loaded, states, answer } = serverWithRevokes();
+
+    bloc.add(new RevokeEduApplicationEvent('5'));
+    bloc.add(new RevokeCmApplicationEvent('7'));
+    await settle();
+    await answer('7');
+    expect(states.at(-1)).toBeInstanceOf(ApplicationsLoadingState);
+    await answer('5');
+
+    expect(ids(loaded())).toEqual([[], [], [1]]);
+  });
+
+  test('a load added once the revoke has answered runs at once and is the one shown', async () => {
+    const { bloc, applications, loaded, answer } = serverWithRevokes();
+    const held = deferred<void>();
+    const answerFor = applications.getApplications.getMockImplementation()!;
+    applications.getApplications.mockImplementationOnce(async (flag) => {
+      await held.promise;
+      return answerFor(flag);
+    });
+
+    bloc.add(new RevokeEduApplicationEvent('5'));
+    await settle();
+    await answer('5');
+    bloc.add(new ApplicationsLoadEvent(false));
+    await settle();
+    expect(applications.getApplications.mock.calls).toEqual([[true], [false]]);
+    held.resolve();
     await settle();
 
-    expect(ids(loaded())).toEqual([[0], [0], [0]]);
-    expect(log.filter((line) => line === 'ApplicationsLoadedState')).toHaveLength(1);
-    expect(log.at(-1)).toBe(`success toast: ${DONE}`);
-    expect(applications.getApplications.mock.calls).toEqual([[false]]);
+    expect(ids(loaded())).toEqual([[], [7], [0]]);
+    expect(loaded()).toBe(bloc.state);
+  });
+
+  test('the revoke’s own reload shows when nothing overtakes it', async () => {
+    const { bloc, states, loaded, answer } = serverWithRevokes();
+
+    bloc.add(new RevokeCmApplicationEvent('7'));
+    await settle();
+    expect(states.at(-1)).toBeInstanceOf(ApplicationsLoadingState);
+    await answer('7');
+
+    expect(ids(loaded())).toEqual([[5], [], [1]]);
   });
 });

@@ -21,8 +21,11 @@ import {
   type ApplicationsState,
 } from './applications_state';
 
-/** What a call gave: its result, or `unreadable` when it threw (a reply that does not read). */
-type Outcome<T> = DataState<T> | 'unreadable';
+/** What a call gave: its result, or `unexpected` when it threw (a program error, logged). */
+type Outcome<T> = DataState<T> | 'unexpected';
+
+/** A list as the tab shows it: its rows, or the message of its failure. */
+type ListOutcome<T> = { readonly rows: readonly T[]; readonly failure?: string };
 
 /**
  * The applications tab's state holder: loads the study-contract, credit-module and residence
@@ -33,6 +36,8 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
   private latestRun = 0;
   /** The flag of the last load; a revoke reloads what the tab shows. */
   private currentEduYear = true;
+  /** Revokes sent and not yet answered. */
+  private readonly unansweredRevokes = new Set<Promise<unknown>>();
 
   constructor(
     private readonly applicationRepository: ApplicationRepository,
@@ -75,7 +80,9 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
    * Runs `revoke`, if any, then the three lists, one call after another; the toasts come once
    * the calls are done, in call order. A run that a newer event has overtaken stops calling and
    * shows neither its lists nor their toasts, so that the tab ends with the latest request's
-   * answer; the outcome of a revoke it made is still told.
+   * answer; the outcome of a revoke it made is still told. Lists asked for before a revoke is
+   * answered could still hold the revoked application, so every run asks for its lists only
+   * once the revokes sent before it have been answered: the latest run then always shows them.
    */
   private async loadAfter(
     revoke: (() => Promise<DataState<boolean>>) | null,
@@ -84,9 +91,11 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
     const run = ++this.latestRun;
     const overtaken = () => run !== this.latestRun;
     const flag = this.currentEduYear;
+    const earlierRevokes = [...this.unansweredRevokes];
     emit(new ApplicationsLoadingState());
 
-    const revoked = revoke && (await attempt('revoke', revoke));
+    const revoked = revoke && (await this.untilAnswered(attempt('revoke', revoke)));
+    await Promise.all(earlierRevokes);
     const edu = overtaken()
       ? null
       : await attempt('study-contract list', () =>
@@ -101,7 +110,27 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
 
     if (revoked) tellRevoke(revoked);
     if (overtaken() || !edu || !cm || !sr) return;
-    emit(new ApplicationsLoadedState(listOf(edu), listOf(cm), listOf(sr)));
+    // One after another, so that the toasts come in list order.
+    const eduList = listOf(edu);
+    const cmList = listOf(cm);
+    const srList = listOf(sr);
+    emit(
+      new ApplicationsLoadedState(eduList.rows, cmList.rows, srList.rows, {
+        edu: eduList.failure,
+        cm: cmList.failure,
+        sr: srList.failure,
+      }),
+    );
+  }
+
+  /** Keeps the revoke among the unanswered ones until it answers. */
+  private async untilAnswered<T>(call: Promise<T>): Promise<T> {
+    this.unansweredRevokes.add(call);
+    try {
+      return await call;
+    } finally {
+      this.unansweredRevokes.delete(call);
+    }
   }
 }
 
@@ -111,31 +140,34 @@ async function attempt<T>(what: string, call: () => Promise<DataState<T>>): Prom
   } catch (error) {
     console.error(`ApplicationsBloc: ${what} failed`, error instanceof Error ? error.stack : error);
     void writeLogsToStorage(`ApplicationsBloc: ${what} failed: ${logText(error)}`);
-    return 'unreadable';
+    return 'unexpected';
   }
 }
 
+/** The failure's text; none, or a blank one, gives the translated fallback. */
 function messageOf(outcome: Outcome<unknown>): string {
-  return (
-    (outcome !== 'unreadable' && outcome.kind === 'error' && outcome.message) ||
-    tr('something_went_wrong')
-  );
+  return outcome !== 'unexpected' && outcome.kind === 'error'
+    ? outcome.shownMessage
+    : tr('something_went_wrong');
 }
 
 function tellRevoke(outcome: Outcome<boolean>): void {
-  if (outcome !== 'unreadable' && outcome.kind === 'success') {
+  if (outcome !== 'unexpected' && outcome.kind === 'success') {
     if (outcome.data !== null && outcome.data !== undefined) showSuccessToast(tr('done'));
     return;
   }
   showErrorToast(messageOf(outcome));
 }
 
-/** The list of a success; a failure, told by a toast, gives an empty list, as a success without one. */
-function listOf<T>(outcome: Outcome<T[]>): readonly T[] {
-  if (outcome !== 'unreadable' && outcome.kind === 'success') {
-    return Array.isArray(outcome.data) ? outcome.data : [];
+/**
+ * The list of a success (a success without one is an empty list); a failure is told by a toast
+ * and keeps its message, so that the tab shows it as a failure rather than as an empty list.
+ */
+function listOf<T>(outcome: Outcome<T[]>): ListOutcome<T> {
+  if (outcome !== 'unexpected' && outcome.kind === 'success') {
+    return { rows: Array.isArray(outcome.data) ? outcome.data : [] };
   }
-  // An unreadable reply is told like a failed request, so it never looks like an empty list.
-  showErrorToast(messageOf(outcome));
-  return [];
+  const failure = messageOf(outcome);
+  showErrorToast(failure);
+  return { rows: [], failure };
 }

@@ -24,7 +24,7 @@ const NO_ID = -1;
 const HOLDER = 'EditAgreementBloc';
 
 /**
- * A list that fails in any way, a reply that does not read included, is an empty list: the form
+ * A list that fails in any way, a program error included, is an empty list: the form
  * still works without it.
  */
 async function listOf(call: () => Promise<DataState<CommonEntity[]>>): Promise<CommonEntity[]> {
@@ -63,7 +63,7 @@ export class EditAgreementBloc extends Bloc<EditAgreementEvent, EditAgreementSta
       );
       emit(new EditAgreementLoadedState(application, sumTypes, agreementTypes));
     } catch (error) {
-      // A template that does not read must not leave the form loading.
+      // A program error must not leave the form loading.
       emit(new EditAgreementErrorState(unexpectedFailure(HOLDER, error)));
     }
   }

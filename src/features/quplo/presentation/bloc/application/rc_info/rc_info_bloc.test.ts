@@ -2,6 +2,7 @@
 import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
 import type { Reply } from '@/core/http/test_support/loopback_server';
 import { tr } from '@/core/localization/i18n';
+import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { MySubsidizingRentApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_rent_application_api_service';
 import { MySubsidizingRentApplicationRepositoryImpl } from '@/features/quplo/data/repositories/my_subsidizing_rent_application_repository_impl';
@@ -15,7 +16,6 @@ import {
   FakeRentRepository,
   watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
-import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { RcInfoBloc } from './rc_info_bloc';
 import { RcInfoLoadEvent } from './rc_info_event';
@@ -29,6 +29,7 @@ jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
   showSuccessToast: jest.fn(),
   showSimpleToast: jest.fn(),
 }));
+jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
 
 inEnglishWithConsoleErrorsSilenced();
 
@@ -77,7 +78,7 @@ describe('the rental contract information state holder', () => {
     expect(log).toEqual(['RcInfoLoadingState', `toast: ${text}`, `error: ${text}`]);
   });
 
-  it('a failure that is not an HTTP one ends in error with its own text', async () => {
+  it('a program error ends in error with the fallback, its own text logged', async () => {
     const repository = new FakeRentRepository();
     repository.getRentContractInfoByPinfl.mockRejectedValue(new TypeError('bad reply'));
     const { bloc, log } = watch(repository);
@@ -85,7 +86,9 @@ describe('the rental contract information state holder', () => {
     bloc.add(new RcInfoLoadEvent());
     await settle();
 
-    expect(log).toEqual(['RcInfoLoadingState', 'toast: bad reply', 'error: bad reply']);
+    const text = tr('something_went_wrong');
+    expect(log).toEqual(['RcInfoLoadingState', `toast: ${text}`, `error: ${text}`]);
+    expect(writeLogsToStorage).toHaveBeenCalledWith(expect.stringContaining('bad reply'));
   });
 
   it('a retry shows a second loading state and loads again', async () => {
@@ -141,15 +144,15 @@ describe('the rental contract information state holder against a server', () => 
     expect(log).toEqual(['RcInfoLoadingState', `toast: ${text}`, `error: ${text}`]);
   });
 
-  it('a reply that does not read ends in error, naming what did not read', async () => {
+  it('a reply that does not read ends in error with the fallback, what did not read logged', async () => {
     reply = { body: { ...rcInfo, to: [{ regionId: 10 }] } };
-    const { bloc, states } = watch(repository());
+    const { bloc, log, states } = watch(repository());
 
     bloc.add(new RcInfoLoadEvent());
     await until(() => states.length === 2);
 
-    const { message } = states[1] as RcInfoErrorState;
-    expect(message).toContain('regionId');
-    expect(showErrorToast).toHaveBeenLastCalledWith(message);
+    const text = tr('something_went_wrong');
+    expect(log).toEqual(['RcInfoLoadingState', `toast: ${text}`, `error: ${text}`]);
+    expect(writeLogsToStorage).toHaveBeenCalledWith(expect.stringContaining('regionId'));
   });
 });

@@ -30,7 +30,7 @@ export class RcInfoBloc extends Bloc<RcInfoEvent, RcInfoState> {
       }
       message = errorMessage(result);
     } catch (error) {
-      // A reply that does not read: its own text tells what was wrong with it.
+      // A program error: logged, and the student reads the fallback.
       message = thrownText(error);
     }
     showErrorToast(message);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
+import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataSuccess } from '@/core/resources/datastate';
@@ -82,6 +82,7 @@ describe('the viewer’s state holder over a repository', () => {
   it.each([
     ['the failure’s text', failure('Ariza topilmadi'), 'Ariza topilmadi'],
     ['the fallback for a failure without a text', failure(), tr('something_went_wrong')],
+    ['the fallback for a failure with a blank text', failure('  '), tr('something_went_wrong')],
     [
       'the fallback for a success without a record',
       new DataSuccess(null),
@@ -162,6 +163,12 @@ describe('the viewer’s state holder against a server', () => {
       { status: 400, body: { errors: { id: ['Ariza topilmadi'] } } },
       'Ariza topilmadi',
     ],
+    [
+      'a refusal whose message is blank',
+      { status: 400, body: { errors: { id: [' '] } } },
+      tr('something_went_wrong'),
+    ],
+    ['a reply that does not parse', rawJson('{"id": 5,'), tr('something_went_wrong')],
   ])('shows %s as its error', async (_, answer, message) => {
     reply = answer;
     const { bloc, states, names } = viewer();

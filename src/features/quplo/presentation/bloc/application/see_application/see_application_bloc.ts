@@ -1,9 +1,8 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { tr } from '@/core/localization/i18n';
+import type { DataState } from '@/core/resources/datastate';
+import { thrownText } from '@/core/utils/thrown_text';
 import type { ApplicationRepository } from '@/features/quplo/domain/repositories/application_repository';
-import {
-  errorMessage,
-  unexpectedFailure,
-} from '@/features/quplo/presentation/bloc/application/moduls/contract/contract_form_loader';
 
 import { SeeApplicationLoadEvent, type SeeApplicationEvent } from './see_application_event';
 import {
@@ -28,10 +27,15 @@ export class SeeApplicationBloc extends Bloc<SeeApplicationEvent, SeeApplication
       if (result.kind === 'success' && result.data != null) {
         emit(new SeeApplicationLoadedState(result.data));
       } else {
-        emit(new SeeApplicationErrorState(errorMessage(result)));
+        emit(new SeeApplicationErrorState(messageOf(result)));
       }
     } catch (error) {
-      emit(new SeeApplicationErrorState(unexpectedFailure('SeeApplicationBloc', error)));
+      emit(new SeeApplicationErrorState(thrownText(error)));
     }
   }
+}
+
+/** The failure's text; none, a blank one or a success without a record give the fallback. */
+function messageOf(result: DataState<unknown>): string {
+  return result.kind === 'error' ? result.shownMessage : tr('something_went_wrong');
 }

@@ -83,8 +83,9 @@ describe('the credit-module viewer’s state holder', () => {
   it.each<[string, DataState<CmApplicationEntity> | Error, string]>([
     ['the failure’s text', failure('Ariza topilmadi'), 'Ariza topilmadi'],
     ['the fallback for a failure without a text', failure(), tr('something_went_wrong')],
+    ['the fallback for a failure with a blank text', failure('\n'), tr('something_went_wrong')],
     [
-      'the fallback for a reply that does not read',
+      'the fallback for a call that throws',
       new JsonRecordError('CmApplicationEntity.id', 'expected an integer, got text'),
       tr('something_went_wrong'),
     ],
@@ -145,5 +146,16 @@ describe('the credit-module viewer’s state holder against a server', () => {
     expect(log()).toEqual(['LoadingState 3104', 'LoadedState 3104: 3104']);
     const { application } = states[1] as SeeCMApplicationLoadedState;
     expect(CmApplicationEntity.toJson(application)).toEqual(cmApplication);
+  });
+
+  it('shows a reply that does not read as its error with the fallback text', async () => {
+    reply = { body: { ...cmApplication, id: '3104' } };
+    const { bloc, states, log } = watch(repository());
+
+    bloc.add(new SeeCMApplicationLoadEvent('3104'));
+    while (states.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    expect(log()).toEqual(['LoadingState 3104', `ErrorState 3104: ${tr('something_went_wrong')}`]);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('CmApplicationEntity.id'));
   });
 });

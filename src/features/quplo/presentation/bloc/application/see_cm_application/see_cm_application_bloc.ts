@@ -1,9 +1,8 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { tr } from '@/core/localization/i18n';
+import type { DataState } from '@/core/resources/datastate';
+import { thrownText } from '@/core/utils/thrown_text';
 import type { CreditModulApplicationRepository } from '@/features/quplo/domain/repositories/credit_modul_application_repository';
-import {
-  errorMessage,
-  unexpectedFailure,
-} from '@/features/quplo/presentation/bloc/application/moduls/contract/contract_form_loader';
 
 import { SeeCMApplicationLoadEvent, type SeeCMApplicationEvent } from './see_cm_application_event';
 import {
@@ -31,11 +30,16 @@ export class SeeCMApplicationBloc extends Bloc<SeeCMApplicationEvent, SeeCMAppli
       if (result.kind === 'success' && result.data != null) {
         emit(new SeeCMApplicationLoadedState(result.data, event));
       } else {
-        emit(new SeeCMApplicationErrorState(errorMessage(result), event));
+        emit(new SeeCMApplicationErrorState(messageOf(result), event));
       }
     } catch (error) {
-      // A reply that does not read: the error view's retry is the way on.
-      emit(new SeeCMApplicationErrorState(unexpectedFailure('SeeCMApplicationBloc', error), event));
+      // A program error (logged): the error view's retry is the way on.
+      emit(new SeeCMApplicationErrorState(thrownText(error), event));
     }
   }
+}
+
+/** The failure's text; none, a blank one or a success without a record give the fallback. */
+function messageOf(result: DataState<unknown>): string {
+  return result.kind === 'error' ? result.shownMessage : tr('something_went_wrong');
 }

@@ -83,7 +83,7 @@ export function useApplicationSend(snackbarColor: string, snackbarTestID: string
       const result = await create();
       if (!mounted.current) return;
       if (result.kind === 'success') showSuccessDialog();
-      else showErrorSnackbar(result.message ?? tr('something_went_wrong'));
+      else showErrorSnackbar(result.shownMessage);
     } catch (error) {
       if (mounted.current) showErrorSnackbar(tr('something_went_wrong'));
       reportUncaught(error);

@@ -9,8 +9,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { emptyRequest, UnreadableReplyFailure } from '@/core/http/http_failure';
 import { setLocale } from '@/core/localization/i18n';
-import type { DataState } from '@/core/resources/datastate';
+import { DataError, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import type { RcInfoEntity } from '@/features/quplo/domain/entities/rc_info_entity/rc_info_entity';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
@@ -27,6 +28,11 @@ import { watchStates } from '../../../bloc/test_support/state_log';
 
 export { deferred, settle } from '../../../bloc/test_support/promises';
 export { failure } from '../../../bloc/test_support/fake_answers';
+
+/** A reply that did not read, as a repository now answers it: a failure with no text. */
+export function unreadable(): DataError {
+  return new DataError(new UnreadableReplyFailure(emptyRequest(), { detail: 'not a list' }));
+}
 
 /** Every call of the rent-subsidy data, each answered as the test sets it. */
 export class FakeRentRepository extends MySubsidizingRentApplicationRepository {

@@ -19,10 +19,12 @@ export type ContractFormLoad =
     }
   | { readonly kind: 'error'; readonly message: string };
 
-/** The failure's error text, or the translated fallback when it carries none. */
+/**
+ * The failure's error text, or the translated fallback when it carries none; a success without a
+ * value gets the fallback too.
+ */
 export function errorMessage(result: DataState<unknown>): string {
-  const text = result.kind === 'error' ? result.message : undefined;
-  return text ? text : tr('something_went_wrong');
+  return result.kind === 'error' ? result.shownMessage : tr('something_went_wrong');
 }
 
 /** A failed list, or one without a value, is an empty list: the form loads all the same. */
@@ -31,8 +33,8 @@ function listOf(result: DataState<CommonEntity[]>): CommonEntity[] {
 }
 
 /**
- * Logs a failure that is not an HTTP one (a reply that does not read) and gives the error
- * state's message, so that no form is left loading.
+ * Logs a program error and gives the error state's message, so that no form is left loading.
+ * (A failed call, an unreadable reply included, arrives as a `DataError` instead.)
  */
 export function unexpectedFailure(holder: string, error: unknown): string {
   console.error(`${holder} load failed`, error instanceof Error ? error.stack : error);

@@ -26,9 +26,9 @@ export class SrApplicationBloc extends Bloc<SrApplicationEvent, SrApplicationSta
     try {
       const result = await this.repository.get();
       if (result.kind === 'success') emit(new SrApplicationLoadedState(result.data));
-      else emit(new SrApplicationErrorState(result.message ?? ''));
+      else emit(new SrApplicationErrorState(result.shownMessage));
     } catch (error) {
-      // A reply that does not read would otherwise leave the page loading for good.
+      // A program error would otherwise leave the page loading for good.
       emit(new SrApplicationErrorState(unexpectedFailure('SrApplicationBloc', error)));
     }
   }

@@ -113,13 +113,15 @@ describe('loading the prepared application', () => {
     expect(screen.getByTestId('rc_application.submit')).toBeTruthy();
   });
 
-  it('shows a refusal without text as an empty message with a retry that loads again', async () => {
+  it('shows a refusal without text as the fallback with a retry that loads again', async () => {
     repository.get
       .mockResolvedValueOnce(failure())
       .mockResolvedValueOnce(new DataSuccess(prepared()));
     await showForm('/rc_application_page', RcApplicationCreatePage);
 
-    expect(screen.getByTestId('error_widget')).toHaveTextContent(tr('retry'));
+    expect(screen.getByTestId('error_widget')).toHaveTextContent(
+      `${tr('something_went_wrong')}${tr('retry')}`,
+    );
 
     await fireEvent.press(screen.getByTestId('error_widget.retry'));
     await act(settle);
@@ -128,7 +130,7 @@ describe('loading the prepared application', () => {
     expect(valueOf('renter.fio')).toHaveTextContent('KARIMOVA NODIRA');
   });
 
-  it('leaves the loading view for the error view when the reply does not read', async () => {
+  it('leaves the loading view for the error view on a program error', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     repository.get.mockRejectedValue(new JsonRecordError('RentalApplicationEntity.id', 'bad'));
     await showForm('/rc_application_page', RcApplicationCreatePage);

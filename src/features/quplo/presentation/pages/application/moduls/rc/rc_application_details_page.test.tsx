@@ -207,10 +207,10 @@ describe('the processing history', () => {
 });
 
 describe('failures', () => {
-  it('a rejection without text shows an empty message, a retry and no toast of the page', async () => {
+  it('a rejection without text shows the fallback, a retry and no toast of the page', async () => {
     await showDetails(failure());
 
-    expect(textOf('error_widget')).toBe(tr('retry'));
+    expect(textOf('error_widget')).toBe(`${tr('something_went_wrong')}${tr('retry')}`);
     expect(showErrorToast).not.toHaveBeenCalled();
   });
 

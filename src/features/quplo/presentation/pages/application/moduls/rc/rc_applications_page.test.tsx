@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
 import { tr } from '@/core/localization/i18n';
@@ -16,6 +16,7 @@ import { openedLinks, resetOpenedLinks, setOpenLinkOutcome } from '@/platform/op
 import { RentalApplicationsPage } from './rc_applications_page';
 import {
   answerConfirmation,
+  deferred,
   failure,
   FakeRentRepository,
   press,
@@ -25,6 +26,8 @@ import {
   textOf,
   topRoute,
   resetAroundEachPage,
+  settle,
+  unreadable,
 } from '../subsidy_pages_test_support';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -86,6 +89,19 @@ describe('the list', () => {
       new RegExp(`^${tr('something_went_wrong')}`),
     );
     expect(errorToast).toHaveBeenCalledWith(tr('something_went_wrong'));
+
+    repository.getList.mockResolvedValue(new DataSuccess([rentalApplicationOf({ id: 3 })]));
+    await press('error_widget.retry');
+    expect(shown(item(3))).toBe(true);
+  });
+
+  it('a list that does not read shows the error view, never the empty one; retry reloads', async () => {
+    repository.getList.mockResolvedValueOnce(unreadable());
+    await showPushed('rental_applications', RentalApplicationsPage);
+
+    expect(shown('empty_widget')).toBe(false);
+    expect(textOf('error_widget')).toBe(`${tr('something_went_wrong')}${tr('retry')}`);
+    expect(errorToast).not.toHaveBeenCalled();
 
     repository.getList.mockResolvedValue(new DataSuccess([rentalApplicationOf({ id: 3 })]));
     await press('error_widget.retry');
@@ -235,6 +251,22 @@ describe('revoking', () => {
     expect(errorToast.mock.calls).toEqual([[text]]);
     expect(successToast).not.toHaveBeenCalled();
     expect(repository.getList).toHaveBeenCalledTimes(1);
+  });
+
+  it('revokes a card once when two confirmations of it overlap', async () => {
+    await showList({ id: 15, statusId: 2 });
+    const answer = deferred<DataState<boolean>>();
+    repository.revoke.mockReturnValue(answer.promise);
+
+    await press(`${item(15)}.revoke`);
+    await press(`${item(15)}.revoke`);
+    for (const yes of screen.getAllByTestId('app_dialog.yes')) await fireEvent.press(yes);
+    await act(settle);
+    answer.resolve(new DataSuccess(true));
+    await act(settle);
+
+    expect(repository.revoke.mock.calls).toEqual([[15]]);
+    expect(successToast).toHaveBeenCalledTimes(1);
   });
 
   it('an application without id still asks, then sends nothing', async () => {

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
+import { thrownText } from '@/core/utils/thrown_text';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import { MySubsidizingRentApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_rent_application_repository';
 import { RentalApplicationsBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_applications/rental_applications_bloc';
@@ -27,13 +28,16 @@ export function RentalApplicationsPage() {
   const state = useBlocState(bloc);
   const navigation = useNavigation<SubsidyNavigation>();
   const load = useFirstLoad(bloc, () => new RentalApplicationsLoadEvent(true));
+  const revoking = useRef(new Set<number>());
 
   const openDetails = ({ id }: RentalApplicationEntity) => {
     if (id != null) navigation.push('rental_application', { id: String(id) });
   };
 
   const revoke = async ({ id }: RentalApplicationEntity) => {
-    if (id == null) return;
+    // Two confirmations of the same card (a double tap opens two) revoke it once.
+    if (id == null || revoking.current.has(id)) return;
+    revoking.current.add(id);
     try {
       const result = await repository.revoke(id);
       if (result.kind === 'success') {
@@ -42,10 +46,12 @@ export function RentalApplicationsPage() {
         showSuccessToast(tr('done'));
         load();
       } else {
-        showErrorToast(result.message || tr('something_went_wrong'));
+        showErrorToast(result.shownMessage);
       }
-    } catch {
-      showErrorToast(tr('something_went_wrong'));
+    } catch (error) {
+      showErrorToast(thrownText(error));
+    } finally {
+      revoking.current.delete(id);
     }
   };
 

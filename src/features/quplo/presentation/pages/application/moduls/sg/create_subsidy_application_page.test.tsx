@@ -109,13 +109,15 @@ async function submit(answer = true) {
 const sentTables = (call = 0) => repository.create.mock.calls[call][0].tables;
 
 describe('loading the prepared application', () => {
-  it('shows a refusal without text as an empty message with a retry that loads again', async () => {
+  it('shows a refusal without text as the fallback with a retry that loads again', async () => {
     repository.get
       .mockResolvedValueOnce(failure())
       .mockResolvedValueOnce(new DataSuccess(prepared()));
     await showForm('/sg_application_page', SgApplicationCreatePage);
 
-    expect(screen.getByTestId('error_widget')).toHaveTextContent(tr('retry'));
+    expect(screen.getByTestId('error_widget')).toHaveTextContent(
+      `${tr('something_went_wrong')}${tr('retry')}`,
+    );
     expect(screen.queryByTestId('sg_application.submit')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('error_widget.retry'));
@@ -124,7 +126,7 @@ describe('loading the prepared application', () => {
     expect(screen.getByTestId('sg_application.submit')).toBeTruthy();
   });
 
-  it('leaves the loading view for the error view when the reply does not read', async () => {
+  it('leaves the loading view for the error view on a program error', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     repository.get.mockRejectedValue(new JsonRecordError('SubsidyApplicationEntity.id', 'bad'));
     await showForm('/sg_application_page', SgApplicationCreatePage);

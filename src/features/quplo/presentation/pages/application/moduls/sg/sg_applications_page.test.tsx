@@ -26,6 +26,7 @@ import {
   textOf,
   topRoute,
   resetAroundEachPage,
+  unreadable,
 } from '../subsidy_pages_test_support';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -85,6 +86,19 @@ describe('the list', () => {
     await act(async () => pending.resolve(new DataSuccess([subsidyApplicationOf({ id: 1 })])));
     await act(settle);
     expect(shown(item(1))).toBe(true);
+  });
+
+  it('a list that does not read shows the error view, never the empty one; retry reloads', async () => {
+    repository.getList.mockResolvedValueOnce(unreadable());
+    await showPushed('subsidy_applications', SubsidyApplicationsPage);
+
+    expect(shown('empty_widget')).toBe(false);
+    expect(textOf('error_widget')).toBe(`${tr('something_went_wrong')}${tr('retry')}`);
+    expect(showErrorToast).not.toHaveBeenCalled();
+
+    repository.getList.mockResolvedValue(new DataSuccess([subsidyApplicationOf({ id: 4 })]));
+    await press('error_widget.retry');
+    expect(shown(item(4))).toBe(true);
   });
 
   it('closing during a load and reopening starts a fresh load with a new state holder', async () => {

@@ -83,13 +83,13 @@ describe('the loaded application', () => {
     expect(screen.getByText('Holat')).toHaveStyle({ color: colour });
   });
 
-  it('shows absent texts empty, and an absent amount as the currency word alone', async () => {
+  it('shows absent texts empty, and an absent amount as "-", never the currency word alone', async () => {
     await showApplication({ student: 'Jasur' });
 
     expect(textOf(`${PAGE}.second_line`)).toBe('');
     expect(textOf(`${PAGE}.living_address`)).toBe(tr('living_address'));
     expect(textOf(`${PAGE}.status`)).toBe('');
-    expect(textOf(`${PAGE}.amount`)).toBe(" so'm");
+    expect(textOf(`${PAGE}.amount`)).toBe('-');
   });
 
   it('shows scores as real numbers, an absent one as nothing', async () => {
@@ -102,10 +102,10 @@ describe('the loaded application', () => {
 });
 
 describe('failures', () => {
-  it('a rejection without text shows an empty message and retry, and no toast of the page', async () => {
+  it('a rejection without text shows the fallback and retry, and no toast of the page', async () => {
     await showDetails(failure());
 
-    expect(textOf('error_widget')).toBe(tr('retry'));
+    expect(textOf('error_widget')).toBe(`${tr('something_went_wrong')}${tr('retry')}`);
     expect(showErrorToast).not.toHaveBeenCalled();
   });
 

@@ -63,11 +63,13 @@ async function send() {
 }
 
 describe('loading the prepared application', () => {
-  it('shows a refusal without text as an empty message with a retry that loads again', async () => {
+  it('shows a refusal without text as the fallback with a retry that loads again', async () => {
     loader.get.mockResolvedValueOnce(failure()).mockResolvedValueOnce(new DataSuccess(prepared()));
     await showForm('/sr_application_page', SrApplicationPage);
 
-    expect(screen.getByTestId('error_widget')).toHaveTextContent(tr('retry'));
+    expect(screen.getByTestId('error_widget')).toHaveTextContent(
+      `${tr('something_went_wrong')}${tr('retry')}`,
+    );
     expect(screen.queryByTestId('sr_application.send')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('error_widget.retry'));
@@ -86,7 +88,7 @@ describe('loading the prepared application', () => {
     expect(screen.getByTestId('error_widget')).toHaveTextContent(/Talaba topilmadi/);
   });
 
-  it('leaves the loading view for the error view when the reply does not read', async () => {
+  it('leaves the loading view for the error view on a program error', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     loader.get.mockRejectedValue(
       new JsonRecordError('SrApplicationEntity.id', 'expected an integer'),

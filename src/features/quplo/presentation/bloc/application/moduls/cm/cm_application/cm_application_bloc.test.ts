@@ -74,9 +74,10 @@ describe('loading the prepared application', () => {
 
   test.each<[string, Answer<CmApplicationEntity>, string]>([
     ['a failure with a text', failure('Talaba topilmadi'), 'error: Talaba topilmadi'],
-    ['a failure without a text', failure(), 'error: '],
+    ['a failure without a text', failure(), `error: ${tr('something_went_wrong')}`],
+    ['a failure with a blank text', failure(' '), `error: ${tr('something_went_wrong')}`],
     [
-      'a reply that does not read',
+      'a program error',
       new JsonRecordError('CmApplicationEntity.id', 'expected an integer, got text'),
       `error: ${tr('something_went_wrong')}`,
     ],
@@ -90,7 +91,7 @@ describe('loading the prepared application', () => {
     expect(log()).toEqual(['CmApplicationLoadingState', last]);
   });
 
-  test('logs a reply that does not read', async () => {
+  test('logs a program error', async () => {
     const { bloc, repository } = start();
     answerWith(
       repository.get,

@@ -40,10 +40,10 @@ export class CmApplicationBloc extends Bloc<CmApplicationEvent, CmApplicationSta
     try {
       const result = await this.repository.get();
       // errorHandler has already shown its own toast where there is one to show.
-      if (result.kind === 'error') emit(new CmApplicationErrorState(result.message ?? ''));
+      if (result.kind === 'error') emit(new CmApplicationErrorState(result.shownMessage));
       else emit(new CmApplicationLoadedState(result.data));
     } catch (error) {
-      // A reply that does not read: the error view's retry is the way on.
+      // A program error must not leave the spinner up: the error view's retry is the way on.
       logFailure('CmApplicationBloc load failed', error);
       emit(new CmApplicationErrorState(tr('something_went_wrong')));
     }
@@ -61,8 +61,7 @@ export class CmApplicationBloc extends Bloc<CmApplicationEvent, CmApplicationSta
         emit(new CmApplicationSubmittedState());
         return;
       }
-      const message = result.message ?? tr('something_went_wrong');
-      emit(new CmApplicationSubmitErrorState(message, application));
+      emit(new CmApplicationSubmitErrorState(result.shownMessage, application));
     } catch (error) {
       logFailure('CmApplicationBloc submit failed', error);
       emit(new CmApplicationSubmitErrorState(tr('something_went_wrong'), application));

@@ -34,9 +34,9 @@ export class RcApplicationCreateBloc extends Bloc<
     try {
       const result = await this.repository.get();
       if (result.kind === 'success') emit(new RcApplicationCreateLoadedState(result.data));
-      else emit(new RcApplicationCreateErrorState(result.message ?? ''));
+      else emit(new RcApplicationCreateErrorState(result.shownMessage));
     } catch (error) {
-      // A reply that does not read would otherwise leave the page loading for good.
+      // A program error would otherwise leave the page loading for good.
       emit(new RcApplicationCreateErrorState(unexpectedFailure('RcApplicationCreateBloc', error)));
     }
   }

@@ -57,8 +57,9 @@ describe('the rent-subsidy details state holder', () => {
 
   it.each([
     ['the failure’s text', failure('Topilmadi'), 'Topilmadi'],
-    ['an empty text for a failure without one', failure(), ''],
-  ])('a failed load shows %s and no toast of its own', async (_, answer, message) => {
+    ['the fallback for a failure without text', failure(), 'fallback'],
+    ['the fallback for a blank text', failure(' '), 'fallback'],
+  ])('a failed load shows %s and no toast of its own', async (_, answer, shown) => {
     const repository = new FakeRentRepository();
     repository.getById.mockResolvedValue(answer);
     const { bloc, log } = watch(repository);
@@ -66,10 +67,11 @@ describe('the rent-subsidy details state holder', () => {
     bloc.add(new RentalApplicationLoadEvent(15));
     await settle();
 
+    const message = shown === 'fallback' ? tr('something_went_wrong') : shown;
     expect(log).toEqual(['loading', `error: "${message}"`]);
   });
 
-  it('a reply that does not read ends in the error state, logged', async () => {
+  it('a program error ends in the error state, logged', async () => {
     const repository = new FakeRentRepository();
     repository.getById.mockRejectedValue(new TypeError('histories[0] is not an object'));
     const { bloc, log } = watch(repository);

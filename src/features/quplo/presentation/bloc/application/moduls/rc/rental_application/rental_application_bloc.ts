@@ -33,9 +33,9 @@ export class RentalApplicationBloc extends Bloc<RentalApplicationEvent, RentalAp
     try {
       const result = await this.repository.getById(event.id);
       if (result.kind === 'success') emit(new RentalApplicationLoadedState(result.data));
-      else emit(new RentalApplicationErrorState(result.message ?? ''));
+      else emit(new RentalApplicationErrorState(result.shownMessage));
     } catch (error) {
-      // A reply that does not read would otherwise leave the page loading for good.
+      // A program error would otherwise leave the page loading for good.
       emit(new RentalApplicationErrorState(unexpectedFailure('RentalApplicationBloc', error)));
     }
   }

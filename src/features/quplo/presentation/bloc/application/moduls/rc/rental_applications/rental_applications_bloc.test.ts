@@ -7,6 +7,7 @@ import {
   failure,
   FakeRentRepository,
   loadStateDescriber,
+  unreadable,
   watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
 
@@ -68,15 +69,28 @@ describe('the rent-subsidy list state holder', () => {
     expect(log).toEqual(['loading', `error: ${text}`, `toast: ${text}`]);
   });
 
-  it('a reply that does not read ends in the error state, logged and without a toast', async () => {
+  it.each([
+    ['a reply that does not read', () => Promise.resolve(unreadable())],
+    ['a program error', () => Promise.reject(new TypeError('rows is not an array'))],
+  ])('%s ends in the fallback error without a toast', async (_, answer) => {
     const repository = new FakeRentRepository();
-    repository.getList.mockRejectedValue(new TypeError('rows is not an array'));
+    repository.getList.mockImplementation(answer);
     const { bloc, log } = watch(repository);
 
     bloc.add(new RentalApplicationsLoadEvent(true));
     await settle();
 
     expect(log).toEqual(['loading', `error: ${tr('something_went_wrong')}`]);
+  });
+
+  it('logs a program error with its own text', async () => {
+    const repository = new FakeRentRepository();
+    repository.getList.mockRejectedValue(new TypeError('rows is not an array'));
+    const { bloc } = watch(repository);
+
+    bloc.add(new RentalApplicationsLoadEvent(true));
+    await settle();
+
     expect(writeLogsToStorage).toHaveBeenCalledWith(
       expect.stringContaining('rows is not an array'),
     );

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { UnreadableReplyFailure } from '@/core/http/http_failure';
 import type { MySubsidizingRentApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_rent_application_repository';
 import {
   errorMessage,
@@ -34,9 +35,12 @@ export class RentalApplicationsBloc extends Bloc<RentalApplicationsEvent, Rental
       }
       const message = errorMessage(result);
       emit(new RentalApplicationsErrorState(message));
-      showErrorToast(message);
+      // A reply that does not read was logged; the error view alone tells the student.
+      if (!(result.kind === 'error' && result.error instanceof UnreadableReplyFailure)) {
+        showErrorToast(message);
+      }
     } catch (error) {
-      // A reply that does not read would otherwise leave the page loading for good.
+      // A program error would otherwise leave the page loading for good.
       emit(new RentalApplicationsErrorState(unexpectedFailure('RentalApplicationsBloc', error)));
     }
   }

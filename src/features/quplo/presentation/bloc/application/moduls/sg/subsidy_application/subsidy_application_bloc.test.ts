@@ -54,9 +54,10 @@ describe('the fee-subsidy details state holder', () => {
 
   it.each([
     ['the failure’s text', () => failure('Topilmadi'), 'Topilmadi'],
-    ['an empty text for a failure without one', () => failure(), ''],
+    ['the fallback for a failure without text', () => failure(), 'fallback'],
+    ['the fallback for a blank text', () => failure('  '), 'fallback'],
     ['the fallback for a success without a record', () => new DataSuccess(null), 'fallback'],
-    ['the fallback for a reply that does not read', () => new TypeError('bad'), 'fallback'],
+    ['the fallback for a program error', () => new TypeError('bad'), 'fallback'],
   ])('ends with %s and no toast of its own', async (_, answer, message) => {
     const repository = new FakeFeeSubsidyRepository();
     const given = answer();

@@ -33,7 +33,7 @@ export class SubsidyApplicationBloc extends Bloc<SubsidyApplicationEvent, Subsid
     emit(new SubsidyApplicationLoadingState());
     try {
       const result = await this.repository.getById(event.id);
-      if (result.kind === 'error') emit(new SubsidyApplicationErrorState(result.message ?? ''));
+      if (result.kind === 'error') emit(new SubsidyApplicationErrorState(result.shownMessage));
       else if (result.data == null)
         emit(new SubsidyApplicationErrorState(tr('something_went_wrong')));
       else emit(new SubsidyApplicationLoadedState(result.data));

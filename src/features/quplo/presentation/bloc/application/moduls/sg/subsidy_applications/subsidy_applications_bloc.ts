@@ -1,10 +1,8 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { UnreadableReplyFailure } from '@/core/http/http_failure';
 import { tr } from '@/core/localization/i18n';
 import type { MySubsidizingContractApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_contract_application_repository';
-import {
-  errorMessage,
-  unexpectedFailure,
-} from '@/features/quplo/presentation/bloc/application/moduls/contract/contract_form_loader';
+import { unexpectedFailure } from '@/features/quplo/presentation/bloc/application/moduls/contract/contract_form_loader';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import {
@@ -37,11 +35,11 @@ export class SubsidyApplicationsBloc extends Bloc<
         else emit(new SubsidyApplicationsErrorState(tr('something_went_wrong')));
         return;
       }
-      const message = errorMessage(result);
-      emit(new SubsidyApplicationsErrorState(message));
-      showErrorToast(message);
+      emit(new SubsidyApplicationsErrorState(result.shownMessage));
+      // A reply that does not read was logged; the error view alone tells the student.
+      if (!(result.error instanceof UnreadableReplyFailure)) showErrorToast(result.shownMessage);
     } catch (error) {
-      // Only an HTTP failure is told by a toast; this one is logged and ends in the error view.
+      // Only a failed call is told by a toast; this one is logged and ends in the error view.
       emit(new SubsidyApplicationsErrorState(unexpectedFailure('SubsidyApplicationsBloc', error)));
     }
   }

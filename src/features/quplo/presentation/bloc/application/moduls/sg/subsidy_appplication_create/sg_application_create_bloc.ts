@@ -34,9 +34,9 @@ export class SgApplicationCreateBloc extends Bloc<
     try {
       const result = await this.repository.get();
       if (result.kind === 'success') emit(new SgApplicationCreateLoadedState(result.data));
-      else emit(new SgApplicationCreateErrorState(result.message ?? ''));
+      else emit(new SgApplicationCreateErrorState(result.shownMessage));
     } catch (error) {
-      // A reply that does not read would otherwise leave the page loading for good.
+      // A program error would otherwise leave the page loading for good.
       emit(new SgApplicationCreateErrorState(unexpectedFailure('SgApplicationCreateBloc', error)));
     }
   }
