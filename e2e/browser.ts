@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import axios from 'axios';
@@ -69,6 +69,33 @@ export async function testRoute<T = unknown>(
       ? await axios.get<T>(url)
       : await axios.request<T>({ url, method, data: body });
   return reply.data;
+}
+
+/** What the next requests to `path` meet instead of their answer, until cleared (dev-api README). */
+export type ScenarioEffect = {
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  drop?: boolean;
+  times?: number;
+};
+
+export async function setScenario(path: string | string[], effect: ScenarioEffect): Promise<void> {
+  await testRoute('scenario', { path, ...effect });
+}
+
+export async function clearScenarios(): Promise<void> {
+  await axios.delete(`${APP_URL}/__test/scenario`);
+}
+
+export type Locale = 'en-US' | 'ru-RU' | 'uz-UZ';
+
+/** The app's texts in one language, as the student reads them. */
+export function translations(locale: Locale): Record<string, string> {
+  const file = join(__dirname, '..', 'assets', 'translations', `${locale}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
 }
 
 /** The first element with that test id. */

@@ -1,16 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { byId, launchBrowser, phonePage, screenshot, testRoute } from './browser';
-
-type Locale = 'en-US' | 'ru-RU' | 'uz-UZ';
-
-function translations(locale: Locale): Record<string, string> {
-  const file = join(__dirname, '..', 'assets', 'translations', `${locale}.json`);
-  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
-}
+import {
+  byId,
+  launchBrowser,
+  type Locale,
+  phonePage,
+  screenshot,
+  testRoute,
+  translations,
+} from './browser';
 
 let browser: Browser;
 

@@ -9,6 +9,7 @@ import {
   signIn,
   testRoute,
 } from './browser';
+import { E2E_BILLING_PORT } from './web_build';
 
 /** The visible elements whose test id starts with `prefix` and ends with `suffix`. */
 const matching = (page: Page, prefix: string, suffix?: string) =>
@@ -69,7 +70,9 @@ describe('the study tabs of a contract student', () => {
     const popup = page.waitForEvent('popup');
     await download.click();
     const opened = await popup;
-    expect(opened.url()).toMatch(/:8798\/StudentResidenceContract\/PrintContractPdf\/[^/?#]+$/);
+    expect(opened.url()).toMatch(
+      new RegExp(`:${E2E_BILLING_PORT}/StudentResidenceContract/PrintContractPdf/[^/?#]+$`),
+    );
     await opened.close();
     await context.close();
   });

@@ -5,6 +5,11 @@ import { join } from 'node:path';
 export const E2E_PORT = Number(process.env.E2E_DEV_API_PORT ?? 8797);
 export const E2E_BILLING_PORT = E2E_PORT + 1;
 export const E2E_WEB_DIR = join(__dirname, '..', '.cache', 'e2e-web');
+/**
+ * The client's time-out in the test build, for calls and uploads alike: short, so that a server
+ * that never answers fails within a test, yet far above what any stand-in answer takes.
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 2500;
 
 export function buildWebExport(): void {
   execFileSync(
@@ -17,6 +22,8 @@ export function buildWebExport(): void {
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_MAIN_API_HOST: `127.0.0.1:${E2E_PORT}`,
         EXPO_PUBLIC_BILLING_API_HOST: `127.0.0.1:${E2E_BILLING_PORT}`,
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+        EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
       },
     },
   );

@@ -61,7 +61,7 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
     if (yearsFailure !== null) {
       // Without a year of its own the load has nothing to show but the failure.
       if (event.eduYearId === null) {
-        emit(new PaymentsErrorState(yearsFailure));
+        if (speaks()) emit(new PaymentsErrorState(yearsFailure));
         return;
       }
       if (speaks()) showErrorToast(yearsFailure);

@@ -28,7 +28,7 @@ import {
 import { showAppDialog } from '@/features/quplo/presentation/widgets/app_dialog';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget';
-import { ErrorWidget } from '@/features/quplo/presentation/widgets/error_widget';
+import { FailedList } from '@/features/quplo/presentation/widgets/failed_list';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import { documentAddress, openDocument } from '@/features/quplo/presentation/widgets/open_document';
 import {
@@ -190,11 +190,18 @@ function ApplicationLists({
 }: ApplicationListsProps) {
   if (state instanceof ApplicationsLoadingState) return <LoadingIndicator />;
   if (!(state instanceof ApplicationsLoadedState)) {
-    return <FailedList onRetry={onReload} message={tr('something_went_wrong')} />;
+    return (
+      <FailedList
+        testID="applications.error"
+        onRetry={onReload}
+        message={tr('something_went_wrong')}
+      />
+    );
   }
   // A list that failed is no empty list: it shows its failure and a retry.
   const failure = state.failures[SEGMENT_LISTS[segment]];
-  if (failure !== undefined) return <FailedList onRetry={onReload} message={failure} />;
+  if (failure !== undefined)
+    return <FailedList testID="applications.error" onRetry={onReload} message={failure} />;
   switch (segment) {
     case 1:
       return (
@@ -238,15 +245,6 @@ const SEGMENT_LISTS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
   keyof ApplicationListFailures
 >;
 
-/** The error view with its retry, under a test id of this tab's own (every tab can show one). */
-function FailedList({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed} testID="applications.error">
-      <ErrorWidget message={message} onRetry={onRetry} />
-    </View>
-  );
-}
-
 type ApplicationListProps<T extends { id?: number | null }> = {
   items: readonly T[];
   onRefresh: () => void;
@@ -284,7 +282,6 @@ function ApplicationList<T extends { id?: number | null }>({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   lists: { flex: 1, marginTop: 12 },
-  failed: { flex: 1 },
   // The bottom space keeps the last card clear of the floating button.
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 12 },
   fab: {

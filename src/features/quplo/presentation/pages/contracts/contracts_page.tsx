@@ -17,7 +17,7 @@ import {
 } from '@/features/quplo/presentation/bloc/contracts/contracts_state';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget';
-import { ErrorWidget } from '@/features/quplo/presentation/widgets/error_widget';
+import { FailedList } from '@/features/quplo/presentation/widgets/failed_list';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import {
   type Segment,
@@ -117,11 +117,18 @@ function ContractLists({ state, segment, onReload, onInvoice }: ContractListsPro
   if (state instanceof ContractsLoadingState) return <LoadingIndicator />;
   // The initial state too: it shows only until the first load begins.
   if (!(state instanceof ContractsLoadedState)) {
-    return <FailedList message={tr('something_went_wrong')} onRetry={onReload} />;
+    return (
+      <FailedList
+        testID="contracts.error"
+        message={tr('something_went_wrong')}
+        onRetry={onReload}
+      />
+    );
   }
   // A group that failed is no empty group: it shows its failure and a retry.
   const failure = state.failures[SEGMENT_GROUPS[segment]];
-  if (failure !== undefined) return <FailedList message={failure} onRetry={onReload} />;
+  if (failure !== undefined)
+    return <FailedList testID="contracts.error" message={failure} onRetry={onReload} />;
   switch (segment) {
     case 1:
       return (
@@ -161,15 +168,6 @@ const SEGMENT_GROUPS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
   keyof ContractListFailures
 >;
 
-/** The error view with its retry, under a test id of this tab's own (every tab can show one). */
-function FailedList({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed} testID="contracts.error">
-      <ErrorWidget message={message} onRetry={onRetry} />
-    </View>
-  );
-}
-
 type PullListProps<T> = {
   items: readonly T[];
   onRefresh: () => void;
@@ -206,6 +204,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   lists: { flex: 1, marginTop: 12 },
   list: { flex: 1 },
-  failed: { flex: 1 },
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
 });

@@ -21,7 +21,7 @@ import {
 } from '@/features/quplo/presentation/bloc/payments/payments_state';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget';
-import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
+import { FailedList } from '@/features/quplo/presentation/widgets/failed_list';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import {
   type Segment,
@@ -125,13 +125,16 @@ type ListAreaProps = {
 function ListArea({ state, segment, onReload, onMore }: ListAreaProps) {
   if (state instanceof PaymentsLoadingState) return <LoadingIndicator />;
   if (state instanceof PaymentsErrorState)
-    return <FailedList message={state.message} onRetry={onReload} />;
+    return <FailedList testID="payments.error" message={state.message} onRetry={onReload} />;
   // The initial state too: it shows only until the first load begins.
   if (!(state instanceof PaymentsLoadedState)) {
-    return <FailedList message={tr('something_went_wrong')} onRetry={onReload} />;
+    return (
+      <FailedList testID="payments.error" message={tr('something_went_wrong')} onRetry={onReload} />
+    );
   }
   const failure = state.failures[SEGMENT_LISTS[segment]];
-  if (failure !== undefined) return <FailedList message={failure} onRetry={onReload} />;
+  if (failure !== undefined)
+    return <FailedList testID="payments.error" message={failure} onRetry={onReload} />;
   return (
     <PaymentsList
       key={segment}
@@ -148,15 +151,6 @@ const SEGMENT_LISTS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
   Segment,
   keyof PaymentListFailures
 >;
-
-/** The error view with its retry, under a test id of this tab's own (every tab can show one). */
-function FailedList({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed} testID="payments.error">
-      {errorWidget(onRetry, message)}
-    </View>
-  );
-}
 
 type YearAreaProps = {
   state: PaymentsState;
@@ -216,6 +210,5 @@ function PaymentsList({ payments, onRefresh, onMore, testID }: PaymentsListProps
 const styles = StyleSheet.create({
   page: { flex: 1 },
   lists: { flex: 1, marginTop: 12 },
-  failed: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
 });
