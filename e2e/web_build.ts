@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 export const E2E_PORT = Number(process.env.E2E_DEV_API_PORT ?? 8797);
 export const E2E_BILLING_PORT = E2E_PORT + 1;
-export const E2E_WEB_DIR = join(__dirname, '..', '.cache', 'e2e-web');
+/** Where the export goes; a setting, so that two runs on one machine need not share it. */
+export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? join(__dirname, '..', '.cache', 'e2e-web');
 /**
  * The client's time-out in the test build, for calls and uploads alike: short, so that a server
  * that never answers fails within a test, yet far above what any stand-in answer takes.

@@ -380,3 +380,59 @@ describe('the login and the refresh are refusals, never renewed', () => {
     expect(toast.mock.calls).toEqual(message ? [[message]] : []);
   });
 });
+
+describe('a session that ends', () => {
+  it('fails every request of a refused renewal together: one refresh, one toast, one move', async () => {
+    routes['/Account/RefreshToken'] = () => {
+      refreshes++;
+      return { status: 401, delayMs: 30 };
+    };
+    routes['/Probe'] = () => ({ status: 401 });
+    harness.navigator.stack = ['/home', '/details'];
+    const moves = jest.spyOn(harness.navigator, 'pushAndRemoveAll');
+
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, () => repositoryCall(() => probe().call(post('/Probe')))),
+    );
+    const late = await repositoryCall(() => probe().call(post('/Probe')));
+
+    expect(new Set([...burst, late].map((r) => r.kind === 'error' && r.message))).toEqual(
+      new Set([tr('unauthorized')]),
+    );
+    expect(refreshes).toBe(1);
+    expect(toast.mock.calls).toEqual([[tr('unauthorized')]]);
+    expect(moves).toHaveBeenCalledTimes(1);
+    expect(harness.navigator.stack).toEqual(['/phone_input']);
+  });
+
+  it('stores nothing of a renewal that answers after sign-out', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    routes['/Account/RefreshToken'] = () => {
+      refreshes++;
+      answer();
+      return {
+        delayMs: 100,
+        headers: { 'set-cookie': [cookie('Authorization', 'fresh'), cookie('requestId', 'r2')] },
+        body: { refreshToken: 'rt2', refreshTokenExpiryTime: '2027-01-01' },
+      };
+    };
+    routes['/Probe'] = () => ({ status: 401 });
+    harness.navigator.stack = ['/start'];
+
+    const request = repositoryCall(() => probe().call(post('/Probe')));
+    await answered;
+    await new TokenDBService().deleteToken();
+    const result = await request;
+
+    expect(result.kind).toBe('error');
+    expect([TokenDBService.accessToken, TokenDBService.requestId]).toEqual(['', '']);
+    expect(await harness.secrets.getItem('access_token')).toBeNull();
+    expect(await harness.secrets.getItem('refresh_token')).toBeNull();
+    expect(harness.box.get('request_id')).toBeUndefined();
+    expect(harness.box.get('refresh_token_expire_time')).toBeUndefined();
+    // The student stays where the sign-out left them, untold.
+    expect(harness.navigator.stack).toEqual(['/start']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

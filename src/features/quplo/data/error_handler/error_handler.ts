@@ -6,6 +6,7 @@ import {
 } from '@/core/http/http_failure';
 import { tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
+import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { isSessionCall } from '@/features/quplo/data/interceptors/session_calls';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -22,7 +23,8 @@ export function errorHandler(failure: HttpFailure): HttpFailure {
     if (failure instanceof UnreadableReplyFailure) return failure;
     if (failure.response?.status === 401 && !isSessionCall(failure.request.url)) {
       const text = tr('unauthorized');
-      showErrorToast(text);
+      // Every request of a lost session fails with this text; the student is told once.
+      if (TokenDBService.claimLostSessionNotice()) showErrorToast(text);
       return new HttpFailure(emptyRequest(), 'unknown', { error: text });
     }
     if (isConnectionFailure(failure)) return failure;

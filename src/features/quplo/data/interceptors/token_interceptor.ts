@@ -62,8 +62,9 @@ export class TokenInterceptor {
  * The 401 rule of every call that carries the session (the shared client's and the upload's):
  * one renewal, shared with every request refused meanwhile, then one `repeat`. When the renewal
  * got no answer, every request that waited on it fails together with its connection text, and
- * the student stays where they are. When the repeat is refused too, the session is lost: phone
- * input, and the request fails with its own 401.
+ * the student stays where they are. When it is refused, or the repeat is refused too, the
+ * session is lost: every waiting request fails with its own 401, the student moves to phone
+ * input once, and later refusals of the same lost session fail at once, without a refresh.
  * @param sentWith the access token that the refused request carried
  */
 export async function renewAfterUnauthorized<R>(
@@ -72,14 +73,18 @@ export async function renewAfterUnauthorized<R>(
   renew: () => Promise<RenewalOutcome>,
   repeat: () => Promise<R>,
 ): Promise<R> {
+  const asOf = TokenDBService.generation;
+  if (TokenDBService.isSessionLost) throw failure;
   // A request that went out before another one renewed the session only needs the new token.
   const current = TokenDBService.accessToken;
   const outcome: RenewalOutcome =
     current !== '' && sentWith !== current
       ? { kind: 'renewed' }
       : await renew().catch((): RenewalOutcome => ({ kind: 'broken' }));
+  // Signed out (or in anew) meanwhile: the request belonged to a session that is gone.
+  if (asOf !== TokenDBService.generation) throw failure;
   if (outcome.kind === 'unreachable') throw failedTogether(failure, outcome.failure);
-  if (outcome.kind !== 'broken') {
+  if (outcome.kind === 'renewed' || outcome.kind === 'notDue') {
     try {
       return await repeat();
     } catch (error) {

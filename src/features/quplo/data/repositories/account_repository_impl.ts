@@ -62,21 +62,22 @@ export class AccountRepositoryImpl extends AccountRepository {
   /**
    * Takes the session out of a login or refresh reply. A reply without an access-token cookie
    * leaves the stored session as it was and fails, rather than signing in with an empty token.
+   * A reply of a session that has ended meanwhile (signed out, or another sign-in) stores
+   * nothing and fails, as the student no longer has that session.
    */
-  private async storeSession(response: HttpResponse): Promise<DataError | null> {
+  private async storeSession(response: HttpResponse, asOf: number): Promise<DataError | null> {
     const lines = cookieLines(response);
     const token = parseTokenFromCookie(lines);
-    if (token === '') {
-      return new DataError(
+    const refused = () =>
+      new DataError(
         new HttpFailure(response.request, 'badResponse', {
           response,
           error: tr('something_went_wrong'),
         }),
       );
-    }
+    if (token === '' || asOf !== TokenDBService.generation) return refused();
     TokenDBService.requestId = parseRequestIdFromCookie(lines);
-    await new TokenDBService().saveToken(token);
-    TokenDBService.accessToken = token;
+    if (!(await new TokenDBService().saveToken(token, asOf))) return refused();
     return null;
   }
 
@@ -94,7 +95,10 @@ export class AccountRepositoryImpl extends AccountRepository {
       smscode: '',
       username: userName,
     };
+    // A new sign-in: whatever an older session's requests still bring is no longer stored.
+    const asOf = TokenDBService.startSession();
     return this.withSession(
+      asOf,
       () => this.api.login(body),
       (result) => result.data,
     );
@@ -130,6 +134,7 @@ export class AccountRepositoryImpl extends AccountRepository {
   }
 
   async isUserRegistered(phoneNumber: string): Promise<DataState<boolean>> {
+    const asOf = TokenDBService.generation;
     const result = await callOrFailure(() =>
       sendApiRequest(
         createHttpClient(),
@@ -148,6 +153,7 @@ export class AccountRepositoryImpl extends AccountRepository {
     if (result.response.headers['set-cookie'] !== undefined) {
       void new TokenDBService().saveRequestId(
         parseRequestIdFromCookie(cookieLines(result.response)),
+        asOf,
       );
     }
     if (result.response.status !== 200) return statusError(result);
@@ -205,6 +211,7 @@ export class AccountRepositoryImpl extends AccountRepository {
   ): Promise<DataState<RefreshTokenEntity>> {
     const body = { refreshToken, refreshTokenExpiryTime: refreshTokenExpireTime, accessToken };
     return this.withSession(
+      TokenDBService.generation,
       () =>
         sendApiRequest(
           this.sharedClient(),
@@ -218,13 +225,14 @@ export class AccountRepositoryImpl extends AccountRepository {
 
   /** A login-like call: on 200 the session is stored from the cookies before the body is read. */
   private async withSession<T, R>(
+    asOf: number,
     call: () => Promise<ApiResult<T>>,
     read: (result: ApiResult<T>) => R,
   ): Promise<DataState<R>> {
     const result = await callOrFailure(call);
     if (result instanceof DataError) return result;
     if (result.response.status !== 200) return statusError(result);
-    const refused = await this.storeSession(result.response);
+    const refused = await this.storeSession(result.response, asOf);
     if (refused) return refused;
     return readOrFailure(result, read);
   }

@@ -62,6 +62,8 @@ function refreshIfDue(force: boolean): { pending: boolean; result: Promise<Renew
 }
 
 async function refresh(now: string): Promise<RenewalOutcome> {
+  // A sign-out while the refresh is under way makes its answer one of a session that has ended.
+  const asOf = TokenDBService.generation;
   try {
     const tokens = new TokenDBService();
     const refreshToken = await tokens.getRefreshToken();
@@ -76,11 +78,12 @@ async function refresh(now: string): Promise<RenewalOutcome> {
         ? { kind: 'unreachable', failure: result.error }
         : { kind: 'refused' };
     }
-    await tokens.saveRefreshToken(
+    const stored = await tokens.saveRefreshToken(
       result.data.refreshToken ?? '',
       result.data.refreshTokenExpiryTime ?? '',
+      asOf,
     );
-    return { kind: 'renewed' };
+    return { kind: stored ? 'renewed' : 'refused' };
   } catch (error) {
     console.error('updateToken failed', error instanceof Error ? error.stack : error);
     return { kind: 'broken' };

@@ -156,6 +156,31 @@ describe('sign-out', () => {
     expect(box.get('lastUpdateToken')).toBe('2026-01-01 00:00:00.000');
   });
 
+  it('leaves no frame of the old request id or expiry in the box file', async () => {
+    await new TokenDBService().saveRequestId('rid-secret-41');
+    await new TokenDBService().deleteToken();
+
+    const file = await boxFileText();
+    expect(file).not.toContain('rid-secret-41');
+    expect(file).not.toContain('2027-01-01');
+    expect(file).toContain('901234567');
+    box = await openBox();
+  });
+
+  it('lets no save of the session before it write afterwards', async () => {
+    const before = TokenDBService.generation;
+    await new TokenDBService().deleteToken();
+    const tokens = new TokenDBService();
+
+    expect(await tokens.saveToken('late', before)).toBe(false);
+    expect(await tokens.saveRefreshToken('late-rt', '2030-01-01', before)).toBe(false);
+    expect(await tokens.saveRequestId('late-rid', before)).toBe(false);
+
+    expect([TokenDBService.accessToken, TokenDBService.requestId]).toEqual(['', '']);
+    expect(secrets.entries().size).toBe(0);
+    expect(box.containsKey('request_id')).toBe(false);
+  });
+
   it('signs out even when secure storage refuses the removal', async () => {
     const refusing: SecureStorage = {
       ...secrets,

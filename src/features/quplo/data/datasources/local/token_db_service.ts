@@ -12,6 +12,18 @@ let accessToken: string | null = null;
 let refreshToken: string | null = null;
 let requestId: string | null = null;
 let sessionLost = false;
+let lostSessionTold = false;
+/** Counts sessions: a sign-out or a new sign-in starts the next one. */
+let generation = 0;
+/** The session's writes, one after another, so that a sign-out is never overtaken by one. */
+let writes: Promise<unknown> = Promise.resolve();
+
+/** Runs `task` after every session write queued before it. */
+function queued<T>(task: () => Promise<T>): Promise<T> {
+  const run = writes.then(task, task);
+  writes = run.catch(() => undefined);
+  return run;
+}
 
 // Whatever a log line or crash report carries, the session's own values never leave the phone.
 setKnownSecrets(() => [accessToken ?? '', refreshToken ?? '', requestId ?? '']);
@@ -53,6 +65,26 @@ export class TokenDBService {
     sessionLost = true;
   }
 
+  /** True once per lost session: the one caller that tells the student. */
+  static claimLostSessionNotice(): boolean {
+    if (!sessionLost || lostSessionTold) return false;
+    lostSessionTold = true;
+    return true;
+  }
+
+  /**
+   * The current session's generation. A caller that will store what a reply brings takes it
+   * before the request and passes it to the save: a reply of an older session stores nothing.
+   */
+  static get generation(): number {
+    return generation;
+  }
+
+  /** A new sign-in: replies that belong to any session before it no longer write. */
+  static startSession(): number {
+    return ++generation;
+  }
+
   /**
    * Loads both tokens into memory before anything reads them; moves tokens that an older build
    * kept in the box into secure storage and deletes them from the box.
@@ -85,26 +117,44 @@ export class TokenDBService {
   /** Drops the in-memory copies, as a restart of the app does. */
   static forgetMemory(): void {
     sessionLost = false;
+    lostSessionTold = false;
     accessToken = null;
     refreshToken = null;
     requestId = null;
   }
 
-  async saveToken(token: string): Promise<void> {
+  /** Stores the access token, unless `asOf` is an older session's generation; true when stored. */
+  async saveToken(token: string, asOf = generation): Promise<boolean> {
+    if (asOf !== generation) return false;
     accessToken = token;
     sessionLost = false;
-    await storage.setItem(ACCESS_TOKEN, token);
+    lostSessionTold = false;
+    return queued(async () => {
+      if (asOf !== generation) return false;
+      await storage.setItem(ACCESS_TOKEN, token);
+      return true;
+    });
   }
 
-  async saveRefreshToken(token: string, expireTime: string): Promise<void> {
+  async saveRefreshToken(token: string, expireTime: string, asOf = generation): Promise<boolean> {
+    if (asOf !== generation) return false;
     refreshToken = token;
-    await storage.setItem(REFRESH_TOKEN, token);
-    await appBox().put(BoxKeys.refreshTokenExpireTime.name, expireTime);
+    return queued(async () => {
+      if (asOf !== generation) return false;
+      await storage.setItem(REFRESH_TOKEN, token);
+      await appBox().put(BoxKeys.refreshTokenExpireTime.name, expireTime);
+      return true;
+    });
   }
 
-  async saveRequestId(id: string): Promise<void> {
+  async saveRequestId(id: string, asOf = generation): Promise<boolean> {
+    if (asOf !== generation) return false;
     requestId = id;
-    await appBox().put(BoxKeys.requestId.name, id);
+    return queued(async () => {
+      if (asOf !== generation) return false;
+      await appBox().put(BoxKeys.requestId.name, id);
+      return true;
+    });
   }
 
   async getToken(): Promise<string> {
@@ -120,16 +170,26 @@ export class TokenDBService {
     return readBoxKey(appBox(), BoxKeys.refreshTokenExpireTime);
   }
 
-  /** Signs out: the whole session goes, both tokens, the expiry and the request id. */
+  /**
+   * Signs out: the whole session goes, both tokens, the expiry and the request id, and the box
+   * file is rewritten so that their old frames leave the disk. It starts a new generation, so a
+   * renewal or any reply still under way stores nothing of the old session.
+   */
   async deleteToken(): Promise<void> {
+    generation++;
     accessToken = '';
     refreshToken = '';
     requestId = '';
-    const box = appBox();
-    await Promise.allSettled([
-      storage.deleteItem(ACCESS_TOKEN),
-      storage.deleteItem(REFRESH_TOKEN),
-      box.deleteAll([BoxKeys.refreshTokenExpireTime.name, BoxKeys.requestId.name]),
-    ]);
+    sessionLost = false;
+    lostSessionTold = false;
+    await queued(async () => {
+      const box = appBox();
+      await Promise.allSettled([
+        storage.deleteItem(ACCESS_TOKEN),
+        storage.deleteItem(REFRESH_TOKEN),
+        box.deleteAll([BoxKeys.refreshTokenExpireTime.name, BoxKeys.requestId.name]),
+      ]);
+      await box.compact().catch(() => undefined);
+    });
   }
 }
