@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installErrorHooks } from '@/core/error_hooks';
+import { HttpFailure, type HttpRequest } from '@/core/http/http_failure';
 import { tr } from '@/core/localization/i18n';
 import * as logs from '@/core/logs/write_logs_to_storage';
 import { RootErrorBoundary } from '@/core/root_error_boundary';
@@ -128,5 +129,63 @@ describe('the platform hook', () => {
     installErrorHooks()();
     await expect(unawaited(new Error('late'))).resolves.toBe(false);
     expect([logged(), recordingCrashReporter.recorded()]).toEqual([[], []]);
+  });
+});
+
+describe('no hook prints or sends what a failed request carried', () => {
+  const SECRETS = ['opaque-access-value', 'rq-778899', 'hunter22', '901234567', '482913'];
+  const request: HttpRequest = {
+    method: 'POST',
+    url: 'https://api.quplo.uz/Account/CheckSMSCode?phonenumber=901234567&smscode=482913',
+    headers: { Authorization: 'Bearer opaque-access-value', Cookie: 'requestId=rq-778899' },
+    body: { phonenumber: '901234567', password: 'hunter22' },
+    responseType: 'json',
+  };
+  const failure = () =>
+    new HttpFailure(request, 'badResponse', {
+      message: 'Request failed with status code 500',
+      response: { status: 500, statusMessage: '', headers: {}, data: 'hunter22 482913', request },
+    });
+
+  /** Everything that left the hooks: log lines, reports, and what they printed. */
+  function everythingSent(): string {
+    const printed = (console.error as jest.Mock).mock.calls
+      // The test renderer prints a caught error itself; on the device the renderer hands it to
+      // the exception manager instead, which keeps only its message and stack.
+      .filter(([first]) => first !== 'Caught error:')
+      .flat()
+      .map((value: unknown) =>
+        // The console shows an error's own members, its message and its stack.
+        value instanceof Error
+          ? JSON.stringify({ ...value, message: value.message, stack: value.stack })
+          : JSON.stringify(value),
+      );
+    const reports = recordingCrashReporter
+      .recorded()
+      .map((r) => JSON.stringify({ ...r.error, m: r.error.message, s: r.stack, i: r.information }));
+    return [...logged(), ...reports, ...printed].join('\n');
+  }
+
+  test('the platform hook', () => {
+    uninstall = installErrorHooks();
+    expect(raiseUncaughtError(failure())).toBe(true);
+    const sent = everythingSent();
+    expect(sent).toContain('POST /Account/CheckSMSCode, status 500, badResponse');
+    expect(SECRETS.filter((secret) => sent.includes(secret))).toEqual([]);
+  });
+
+  test('the toolkit hook', async () => {
+    uninstall = installErrorHooks();
+    function FailingCall(): never {
+      throw failure();
+    }
+    await render(
+      <RootErrorBoundary>
+        <FailingCall />
+      </RootErrorBoundary>,
+    );
+    const sent = everythingSent();
+    expect(sent).toContain('POST /Account/CheckSMSCode, status 500, badResponse');
+    expect(SECRETS.filter((secret) => sent.includes(secret))).toEqual([]);
   });
 });

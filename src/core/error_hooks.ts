@@ -1,4 +1,5 @@
 import { reportCrash } from '@/core/logs/crash_report';
+import { describeError, safeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { setUncaughtErrorHandler } from '@/platform/error_hooks';
 
@@ -23,7 +24,9 @@ export function installErrorHooks(): () => void {
 
 /** The toolkit hook: an error thrown while building, laying out or painting a component. */
 export function reportToolkitError(error: unknown, info: ToolkitErrorInfo): void {
-  console.error(error, info.componentStack ?? '');
+  // Printed as the toolkit prints it, an error and the component stack, but without the request
+  // (headers, body) that a failed call carries.
+  console.error(safeError(error), info.componentStack ?? '');
   // Before the hooks are installed, the toolkit only prints, as it does by default.
   if (!toolkitHookOn) return;
   void writeLogsToStorage(logText(error));
@@ -32,27 +35,19 @@ export function reportToolkitError(error: unknown, info: ToolkitErrorInfo): void
 
 /** The platform hook; answers handled so that the app keeps running. */
 function handleUncaughtError(error: unknown): boolean {
-  void writeLogsToStorage(logText(error));
+  const text = logText(error);
+  void writeLogsToStorage(text);
   void reportCrash(error);
-  console.error('Uncaught error', error);
+  console.error('Uncaught error', text);
   return true;
 }
 
-/** The error's text, "\n", and its stack trace without the error's own text at its head. */
+/**
+ * The error's text, "\n", and its stack trace without the error's own text at its head; secrets
+ * stripped, and of a failed request only its method, path, status and kind.
+ */
 export function logText(error: unknown): string {
-  const text = errorText(error);
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  const trace = stack.startsWith(text) ? stack.slice(text.length).replace(/^\n/, '') : stack;
-  return `${text}\n${trace}`;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error || typeof error === 'string') return String(error);
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
+  return describeError(error);
 }
 
 /** The component stack, one component a line. */

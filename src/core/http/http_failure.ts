@@ -1,3 +1,5 @@
+import { loggableBody } from '@/core/logs/loggable_body';
+
 /** What went wrong with one HTTP call: the client's failure, as every repository receives it. */
 
 export type HttpFailureKind =
@@ -91,9 +93,6 @@ export function emptyRequest(url = ''): HttpRequest {
   return { method: 'GET', url, headers: {}, responseType: 'json' };
 }
 
-/** The longest piece of an unreadable body that goes into the error log. */
-const LOGGED_BODY_LENGTH = 300;
-
 /**
  * A reply that could not be read: invalid JSON, the wrong top-level shape, or a record that fails
  * its reader. It carries no text of its own, so the caller's fallback shows; what went wrong, with
@@ -114,13 +113,5 @@ export class UnreadableReplyFailure extends HttpFailure {
 }
 
 function quotedBody(body: unknown): string {
-  if (body === undefined) return '';
-  let text: string;
-  try {
-    text = typeof body === 'string' ? body : JSON.stringify(body);
-  } catch {
-    text = String(body);
-  }
-  const cut = text.length > LOGGED_BODY_LENGTH ? `${text.slice(0, LOGGED_BODY_LENGTH)}…` : text;
-  return `; body: "${cut}"`;
+  return body === undefined ? '' : `; body: "${loggableBody(body)}"`;
 }

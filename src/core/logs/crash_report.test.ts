@@ -1,3 +1,4 @@
+import { HttpFailure } from '@/core/http/http_failure';
 import { recordingCrashReporter } from '@/platform/crash_reports/recording';
 
 import { reportCrash } from './crash_report';
@@ -70,4 +71,28 @@ test('no secret reaches the report', async () => {
     expect(texts.filter((text) => text?.includes(secret))).toEqual([]);
   }
   expect(texts.every((text) => text?.includes(REDACTED))).toBe(true);
+});
+
+test('a failed request is reported by its method, path, status and kind, never its headers or body', async () => {
+  const request = {
+    method: 'POST',
+    url: 'https://api.quplo.uz/Account/Login?phonenumber=901234567',
+    headers: { Authorization: 'Bearer opaque-access-value', Cookie: 'requestId=rq-778899' },
+    body: { phonenumber: '901234567', password: 'hunter22' },
+    responseType: 'json' as const,
+  };
+  const failure = new HttpFailure(request, 'badResponse', {
+    message: 'Request failed with status code 500',
+    response: { status: 500, statusMessage: '', headers: {}, data: 'hunter22', request },
+  });
+  await reportCrash(failure);
+  const report = lastReport();
+  expect(report.error.message).toBe(
+    'Request failed with status code 500 (POST /Account/Login, status 500, badResponse)',
+  );
+  expect(report.error).not.toHaveProperty('request');
+  const sent = JSON.stringify([report.error.message, report.stack, report.error.stack]);
+  for (const secret of ['opaque-access-value', 'rq-778899', 'hunter22', '901234567']) {
+    expect(sent).not.toContain(secret);
+  }
 });

@@ -1,10 +1,12 @@
 import { crashReporter } from '@/platform/crash_reports';
 
+import { loggableError } from './describe_error';
 import { scrubSecrets } from './scrub_secrets';
 
 /**
- * Records `error` with the crash-reporting service, always as fatal, with its texts stripped of
- * secrets. Without a stack trace (given or the error's own), the stack of this call is sent.
+ * Records `error` with the crash-reporting service, always as fatal, as `loggableError` gives it:
+ * secrets stripped, and of a failed request only its method, path, status and kind. Without a
+ * stack trace (given or the error's own frames), the stack of this call is sent.
  * Nobody needs to wait for the promise; it never rejects.
  */
 export function reportCrash(
@@ -12,10 +14,13 @@ export function reportCrash(
   stack?: string,
   information?: readonly string[],
 ): Promise<void> {
-  const original = error instanceof Error ? error : undefined;
-  const reported = new Error(scrubSecrets(original ? original.message : describe(error)));
-  reported.name = original?.name ?? 'Error';
-  const trace = scrubSecrets(nonEmpty(stack) ?? nonEmpty(original?.stack) ?? currentStack());
+  const { name, message, head, frames } = loggableError(error);
+  const reported = new Error(message);
+  reported.name = name;
+  const given = nonEmpty(stack);
+  const trace = scrubSecrets(
+    given ?? (nonEmpty(frames) === undefined ? currentStack() : `${head}\n${frames}`),
+  );
   reported.stack = trace;
   return crashReporter.recordError(reported, trace, {
     fatal: true,
@@ -25,16 +30,6 @@ export function reportCrash(
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text !== undefined && text.trim() !== '' ? text : undefined;
-}
-
-/** A thrown value that is not an Error, as text. */
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 /** The caller's stack, without the frames of this module. */

@@ -43,6 +43,63 @@ describe('secrets are removed', () => {
   });
 });
 
+describe('free-text secrets are caught by their shape', () => {
+  test.each([
+    ['a passport number in a sentence', 'passport AB1234567 refused', 'AB1234567'],
+    ['a passport number in lower case', 'seria ab1234567 not found', 'ab1234567'],
+    ['a passport number after a colon', 'document:AA7654321.', 'AA7654321'],
+    ['a personal number', 'pinfl 42503030450017', '42503030450017'],
+    ['a personal number glued to its name', 'PINFL:42503030450017;', '42503030450017'],
+    ['a code after a colon', 'code: 123456', '123456'],
+    ['a code after "smscode="', 'smscode=654321', '654321'],
+    ['a code in a sentence', 'SMS code 12345 sent', '12345'],
+    ['an OTP', 'otp 8812 expired', '8812'],
+    ['a code in Uzbek', 'Tasdiqlash kodi 48291', '48291'],
+    ['a code in Russian', 'Код: 482913 неверный', '482913'],
+    ['a code as a JSON field', '{"code":"123456","message":"wrong"}', '123456'],
+    ['a code as a JSON number', '{"code": 123456}', '123456'],
+    ['a code in JSON quoted once more', '"{\\"code\\":\\"123456\\"}"', '123456'],
+    [
+      'a passport in a JSON message',
+      '{"message":"Passport AB1234567 is not in the register"}',
+      'AB1234567',
+    ],
+    [
+      'a personal number in a quoted JSON message',
+      '"body": "{\\"message\\":\\"pinfl 42503030450017 unknown\\"}"',
+      '42503030450017',
+    ],
+  ])('%s', (_, text, secret) => {
+    const scrubbed = scrubSecrets(text);
+    expect(scrubbed).not.toContain(secret);
+    expect(scrubbed).toContain(REDACTED);
+  });
+
+  test('only the secret is replaced, its label stays', () => {
+    expect(scrubSecrets('passport AB1234567 refused; SMS code 12345 sent')).toBe(
+      `passport ${REDACTED} refused; SMS code ${REDACTED} sent`,
+    );
+  });
+
+  test.each([
+    'The contract was signed and the invoice is paid',
+    'Amount due: 14 850 000 UZS',
+    'Paid 14850000 on 2024-03-15 12:30:45.123',
+    'Application 48213 was sent',
+    'Application id 123456 accepted',
+    'Request failed with status code 500',
+    'error code 404 from the server',
+    'barcode 123456 scanned',
+    'phone +998901234567 registered',
+    'card 8600123412341234 declined',
+    'tracking number XAB1234567 or AB12345678',
+    'at render (index.android.bundle:1234567:89)',
+    'created 1700000000000 ms after the epoch',
+  ])('%p stays', (text) => {
+    expect(scrubSecrets(text)).toBe(text);
+  });
+});
+
 describe('everything else is kept', () => {
   test.each([
     'Request failed with status code 500',

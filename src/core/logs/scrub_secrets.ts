@@ -16,6 +16,16 @@ const AUTHORIZATION_HEADER = /\b(Authorization\s*:\s*)(?!Bearer\b)[^\s,;"'}]+/gi
 const JWT = /\beyJ[\w-]*\.[\w-]+(?:\.[\w-]*)?/g;
 // A chat-bot token: numeric bot id, ":" and its key.
 const BOT_TOKEN = /\d{5,}:[\w-]{30,}/g;
+// Secrets typed into free text (a server's message, an error's text) are caught by their shape.
+// The leading group stands in for a lookbehind: the shape must not continue a longer word.
+// A passport or ID-card number: two letters and seven digits.
+const PASSPORT_NUMBER = /(^|[^A-Za-z\d])[A-Za-z]{2}\d{7}(?![A-Za-z\d])/g;
+// A personal number (PINFL): fourteen digits.
+const PERSONAL_NUMBER = /(^|\D)\d{14}(?!\d)/g;
+// A one-time code: four to eight digits right after "code", "smscode", "otp" or "kod(i)"/"код",
+// with a ":" or "=" and quotes between. Status codes have three digits and stay.
+const ONE_TIME_CODE =
+  /(^|[^A-Za-zА-Яа-яЁё\d_])((?:sms[\s_-]?)?(?:code|otp|kodi?|кода?)["'\\]*\s*[:=]?\s*["'\\]*)\d{4,8}(?!\d)/gi;
 
 let knownSecrets: () => Iterable<string> = () => [];
 
@@ -27,7 +37,10 @@ export function setKnownSecrets(source: () => Iterable<string>): void {
   knownSecrets = source;
 }
 
-/** `text` with every token, password, one-time code, passport or document value replaced. */
+/**
+ * `text` with every token, password, one-time code, passport, personal number or document value
+ * replaced, whether it stands in a named field or in free text.
+ */
 export function scrubSecrets(text: string): string {
   let scrubbed = text;
   for (const secret of knownSecrets()) {
@@ -47,5 +60,8 @@ export function scrubSecrets(text: string): string {
     .replace(BEARER, `Bearer ${REDACTED}`)
     .replace(AUTHORIZATION_HEADER, `$1${REDACTED}`)
     .replace(JWT, REDACTED)
-    .replace(BOT_TOKEN, REDACTED);
+    .replace(BOT_TOKEN, REDACTED)
+    .replace(PASSPORT_NUMBER, `$1${REDACTED}`)
+    .replace(PERSONAL_NUMBER, `$1${REDACTED}`)
+    .replace(ONE_TIME_CODE, `$1$2${REDACTED}`);
 }

@@ -1,4 +1,5 @@
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 
 /**
@@ -6,7 +7,6 @@ import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
  * message, which goes to the error log instead.
  */
 export function thrownText(error: unknown): string {
-  const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-  void writeLogsToStorage(`Caught error: ${detail}`);
+  void writeLogsToStorage(`Caught error: ${describeError(error)}`);
   return tr('something_went_wrong');
 }

@@ -72,4 +72,22 @@ describe('on the device', () => {
     expect(engine.trackers).toHaveLength(1);
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
+
+  test('a rejection nobody handles is warned as text, without the request it carries', () => {
+    setUncaughtErrorHandler(() => false);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const rejection = Object.assign(new Error('Request failed with status code 500'), {
+      config: { headers: { Authorization: 'Bearer opaque-access-value' }, data: 'hunter22' },
+    });
+    engine.rejectUnawaited(rejection);
+    expect(warn).toHaveBeenCalledWith(
+      'Unhandled promise rejection',
+      expect.stringMatching(/^Error: Request failed with status code 500\n/),
+    );
+    const printed = JSON.stringify(warn.mock.calls);
+    expect([printed.includes('opaque-access-value'), printed.includes('hunter22')]).toEqual([
+      false,
+      false,
+    ]);
+  });
 });

@@ -1,3 +1,5 @@
+import { describeError } from '@/core/logs/describe_error';
+
 import type { ErrorHooksLayer, UncaughtErrorHandler } from './types';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
@@ -35,7 +37,10 @@ function trackRejections(): void {
   enable.call(engine.HermesInternal, {
     allRejections: true,
     onUnhandled: (_id, rejection) => {
-      if (!rejectionHandler?.(rejection)) console.warn('Unhandled promise rejection', rejection);
+      // As text: a failed call's rejection carries its request, headers and body included.
+      if (!rejectionHandler?.(rejection)) {
+        console.warn('Unhandled promise rejection', describeError(rejection));
+      }
     },
     onHandled: () => {},
   });

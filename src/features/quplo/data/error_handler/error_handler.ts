@@ -5,6 +5,7 @@ import {
   UnreadableReplyFailure,
 } from '@/core/http/http_failure';
 import { tr } from '@/core/localization/i18n';
+import { loggableBody } from '@/core/logs/loggable_body';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { isSessionCall } from '@/features/quplo/data/interceptors/session_calls';
@@ -51,7 +52,7 @@ function bodyText(body: unknown): string {
 /** The first message of the first field of `{"errors": {field: [messages]}}`. */
 function firstValidationMessage(body: unknown): string | undefined {
   if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new ErrorsShapeError(`The error reply is not an object: ${bodyText(body).slice(0, 200)}`);
+    throw new ErrorsShapeError(`The error reply is not an object: ${loggableBody(body)}`);
   }
   const errors = (body as Record<string, unknown>).errors;
   if (errors == null || typeof errors !== 'object') return undefined;

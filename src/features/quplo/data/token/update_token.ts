@@ -1,6 +1,7 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
 import { isConnectionFailure, type HttpFailure } from '@/core/http/http_failure';
+import { describeError } from '@/core/logs/describe_error';
 import { sl } from '@/core/service_locator';
 import { formatDateTimeText, wholeHoursBetween } from '@/core/utils/date_time_text';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
@@ -85,7 +86,7 @@ async function refresh(now: string): Promise<RenewalOutcome> {
     );
     return { kind: stored ? 'renewed' : 'refused' };
   } catch (error) {
-    console.error('updateToken failed', error instanceof Error ? error.stack : error);
+    console.error('updateToken failed', describeError(error));
     return { kind: 'broken' };
   }
 }

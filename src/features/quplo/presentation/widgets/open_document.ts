@@ -1,4 +1,5 @@
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { openLink } from '@/platform/open_link';
 
@@ -29,7 +30,8 @@ export async function openDocument(address: string, failureKey: string): Promise
   try {
     if (await openLink(address)) return;
   } catch (error) {
-    void writeLogsToStorage(`Opening ${address} failed: ${String(error)}`);
+    // The query may carry personal values; the path names the document well enough.
+    void writeLogsToStorage(`Opening ${address.split('?')[0]} failed: ${describeError(error)}`);
   }
   showErrorToast(tr(failureKey));
 }

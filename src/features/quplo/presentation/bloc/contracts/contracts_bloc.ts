@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { logText } from '@/core/error_hooks';
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import type { DataState } from '@/core/resources/datastate';
 import type { ContractRepository } from '@/features/quplo/domain/repositories/contract_repository';
@@ -69,7 +70,7 @@ async function answerOf<T>(call: () => Promise<DataState<T[]>>): Promise<Answer<
     return await call();
   } catch (error) {
     // A program error: logged, and shown as a failed group rather than an empty one.
-    console.error('ContractsBloc: a contract list failed', error);
+    console.error('ContractsBloc: a contract list failed', describeError(error));
     void writeLogsToStorage(`ContractsBloc: ${logText(error)}`);
     return UNEXPECTED;
   }

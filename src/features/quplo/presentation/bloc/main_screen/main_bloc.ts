@@ -2,6 +2,7 @@ import { Bloc, reportUncaught, type Emitter } from '@/core/bloc/bloc';
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import type { DataError, DataState } from '@/core/resources/datastate';
 import { updateToken } from '@/features/quplo/data/token/update_token';
 import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
@@ -89,7 +90,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       );
     } catch (error) {
       // A reply that does not read, or another program error: the student may retry.
-      console.error('MainBloc load failed', error instanceof Error ? error.stack : error);
+      console.error('MainBloc load failed', describeError(error));
       showErrorToast(tr('unexpected_error_occurred'));
       emit(new MainErrorState(tr('student_not_found')));
     }

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { logText } from '@/core/error_hooks';
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
@@ -122,6 +123,6 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
 }
 
 function logFailure(what: string, error: unknown): void {
-  console.error(`PaymentsBloc: ${what}`, error);
+  console.error(`PaymentsBloc: ${what}`, describeError(error));
   void writeLogsToStorage(`PaymentsBloc: ${what}: ${logText(error)}`);
 }

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { logText } from '@/core/error_hooks';
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import type { DataState } from '@/core/resources/datastate';
 import type { ApplicationRepository } from '@/features/quplo/domain/repositories/application_repository';
@@ -138,7 +139,7 @@ async function attempt<T>(what: string, call: () => Promise<DataState<T>>): Prom
   try {
     return await call();
   } catch (error) {
-    console.error(`ApplicationsBloc: ${what} failed`, error instanceof Error ? error.stack : error);
+    console.error(`ApplicationsBloc: ${what} failed`, describeError(error));
     void writeLogsToStorage(`ApplicationsBloc: ${what} failed: ${logText(error)}`);
     return 'unexpected';
   }

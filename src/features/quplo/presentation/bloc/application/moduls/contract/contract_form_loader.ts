@@ -1,5 +1,6 @@
 import { logText } from '@/core/error_hooks';
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import type { DataState } from '@/core/resources/datastate';
 import type { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
@@ -37,7 +38,7 @@ function listOf(result: DataState<CommonEntity[]>): CommonEntity[] {
  * (A failed call, an unreadable reply included, arrives as a `DataError` instead.)
  */
 export function unexpectedFailure(holder: string, error: unknown): string {
-  console.error(`${holder} load failed`, error instanceof Error ? error.stack : error);
+  console.error(`${holder} load failed`, describeError(error));
   void writeLogsToStorage(`${holder} load failed: ${logText(error)}`);
   return tr('something_went_wrong');
 }

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { logText } from '@/core/error_hooks';
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import type { CreditModulApplicationRepository } from '@/features/quplo/domain/repositories/credit_modul_application_repository';
 
@@ -70,6 +71,6 @@ export class CmApplicationBloc extends Bloc<CmApplicationEvent, CmApplicationSta
 }
 
 function logFailure(what: string, error: unknown): void {
-  console.error(what, error instanceof Error ? error.stack : error);
+  console.error(what, describeError(error));
   void writeLogsToStorage(`${what}: ${logText(error)}`);
 }
