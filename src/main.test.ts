@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 
+import { BoxLockedError } from '@/core/box/box_error';
 import { BoxStore } from '@/core/box/box_store';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { nodeFileSystem } from '@/platform/file_system/node';
 
 import { firstScreen, isRouteAllowed, sessionEdgeRoute } from './first_screen';
-import { openAppBox } from './main';
+import { boxStore, openAppBox, registerAdapters } from './main';
 import type { RouteName } from './routes';
 
 jest.mock('@/core/logs/write_logs_to_storage', () => ({ writeLogsToStorage: jest.fn() }));
@@ -51,8 +52,20 @@ describe('opening the app box', () => {
     const store = new BoxStore(nodeFileSystem, () => undefined);
     store.init(dir);
     await expect(openAppBox(store)).rejects.toThrow('already open');
+    // The root tells this one failure apart: the app is open in another tab.
+    await expect(openAppBox(store)).rejects.toBeInstanceOf(BoxLockedError);
     expect(await readdir(dir)).not.toContainEqual(expect.stringContaining('unreadable'));
     await held.close();
+    // Once the holder has let go, the same store opens it: a retry needs no fresh start.
+    const box = await openAppBox(store);
+    expect(box.isOpen).toBe(true);
+    await box.close();
+  });
+
+  it('registers the account records once, so that a start tried again does not fail on them', () => {
+    registerAdapters();
+    expect(() => registerAdapters()).not.toThrow();
+    expect([0, 1, 2, 3, 4, 5].every((id) => boxStore.isAdapterRegistered(id))).toBe(true);
   });
 });
 

@@ -18,9 +18,16 @@ import { styleSystemBars } from '@/platform/system_bars';
 /** The store of the app's boxes, in the documents directory. */
 export const boxStore = new BoxStore(fileSystem);
 
-/** Registers the six stored account records; before the box is opened. */
+let adaptersRegistered = false;
+
+/**
+ * Registers the six stored account records; before the box is opened. Only once: a start tried
+ * again after the box was found open in another tab runs this again.
+ */
 export function registerAdapters(): void {
+  if (adaptersRegistered) return;
   registerAccountAdapters(boxStore);
+  adaptersRegistered = true;
 }
 
 const HOOKS_FAILED = 'initilaization error ' + '='.repeat(68);
@@ -44,7 +51,11 @@ export async function openAppBox(store: BoxStore = boxStore): Promise<Box> {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The start-up sequence; the root component shows the app once it has run. */
+/**
+ * The start-up sequence; the root component shows the app once it has run. It fails with
+ * `BoxLockedError` when the box is open elsewhere (the app in another browser tab), before
+ * anything past the box's opening has run, so it may then be run again.
+ */
 export async function main(): Promise<void> {
   await restoreLocale();
   void crashReporter.setCollectionEnabled(true);

@@ -1,35 +1,92 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BoxLockedError } from '@/core/box/box_error';
 import { tr } from '@/core/localization/i18n';
+import { describeError } from '@/core/logs/describe_error';
 
 import { main } from './main';
 import { MyApp } from './my_app';
 
-let starting: Promise<void> | null = null;
+type Phase = 'starting' | 'ready' | 'failed' | 'open_elsewhere';
 
-/** Runs the start-up once, then shows the root app; a start that fails says so. */
-export default function Root() {
-  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
-  useEffect(() => {
-    starting ??= main();
-    starting.then(
-      () => setPhase('ready'),
-      (error: unknown) => {
-        console.error('Start-up failed', error);
-        setPhase('failed');
-      },
+/**
+ * A root that runs `start` once for the page, then shows the root app; a start that fails says
+ * so. A start refused because the app is open in another tab says that instead, and may be tried
+ * again.
+ */
+export function createRoot(start: () => Promise<void>) {
+  let starting: Promise<void> | null = null;
+  return function Root() {
+    const [phase, setPhase] = useState<Phase>('starting');
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      starting ??= start();
+      starting.then(
+        () => setPhase('ready'),
+        (error: unknown) => {
+          if (error instanceof BoxLockedError) {
+            // Nothing past the box's opening ran, so a later try starts afresh.
+            starting = null;
+            setPhase('open_elsewhere');
+            return;
+          }
+          console.error('Start-up failed', describeError(error));
+          setPhase('failed');
+        },
+      );
+    }, [attempt]);
+    if (phase === 'ready') return <MyApp />;
+    if (phase === 'starting') return <View style={styles.page} />;
+    if (phase === 'open_elsewhere') {
+      return (
+        <OpenElsewhere
+          onRetry={() => {
+            setPhase('starting');
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    }
+    return (
+      <View style={styles.page} testID="app.start_failed">
+        <Text>{tr('something_went_wrong')}</Text>
+      </View>
     );
-  }, []);
-  if (phase === 'ready') return <MyApp />;
-  if (phase === 'starting') return <View style={styles.page} />;
+  };
+}
+
+/** The app's root component, over the start-up sequence of `main`. */
+export default createRoot(main);
+
+/** The app is open in another tab, which holds the box until it closes. */
+function OpenElsewhere({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page} testID="app.start_failed">
-      <Text>{tr('something_went_wrong')}</Text>
+    <View style={styles.page} testID="app.open_elsewhere">
+      <Text style={styles.text} accessibilityRole="alert">
+        {tr('app_open_in_another_tab')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+        testID="app.open_elsewhere.retry"
+      >
+        <Text style={styles.retryText}>{tr('retry')}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
+  text: { fontSize: 16, color: '#000', textAlign: 'center', marginBottom: 16 },
+  retry: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  retryText: { fontSize: 16, color: '#1976D2' },
 });

@@ -9,7 +9,7 @@ import { nodeFileSystem } from '@/platform/file_system/node';
 
 import { BinaryWriter } from './binary_writer';
 import type { Box, BoxEvent } from './box';
-import { BoxCorruptedError, BoxError } from './box_error';
+import { BoxCorruptedError, BoxError, BoxLockedError } from './box_error';
 import { BoxStore } from './box_store';
 import { BoxDateTime, BoxReferenceList, type BoxKey } from './box_values';
 import { crc32 } from './crc32';
@@ -180,13 +180,24 @@ describe('opening', () => {
     const other = new BoxStore(nodeFileSystem);
     other.init(dir);
     const failure = await other.openBox('QUPLO').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BoxLockedError);
     expect(failure).toBeInstanceOf(BoxError);
     expect((failure as Error).message).toBe('The box quplo is already open elsewhere.');
     expect(failure).not.toBeInstanceOf(BoxCorruptedError);
+    // The refused opener must not have emptied or deleted the holder's lock file.
+    expect(await nodeFileSystem.exists(join(dir, 'quplo.lock'))).toBe(true);
     await box.close();
     const again = await other.openBox('quplo');
     opened.push(again);
     expect(again.isOpen).toBe(true);
+  });
+
+  it('tells a lock file that cannot be made apart from one held by another opener', async () => {
+    const refused = { ...nodeFileSystem, lock: () => Promise.reject(new Error('EACCES')) };
+    const failure = await openBox(refused).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BoxError);
+    expect(failure).not.toBeInstanceOf(BoxLockedError);
+    expect((failure as Error).message).toBe('Could not open box quplo: EACCES');
   });
 
   it('gives one box to openings of the same name under way at once', async () => {

@@ -14,6 +14,17 @@ export class BoxCorruptedError extends BoxError {
   }
 }
 
+/**
+ * The box's lock is held by another opener (on the web, the app open in another tab of the same
+ * origin): nothing is wrong with the box, and it opens once that holder lets go.
+ */
+export class BoxLockedError extends BoxError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BoxLockedError';
+  }
+}
+
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const UNSUPPORTED_KEY = 'Unsupported key type. Frame might be corrupted.';
 export const INVALID_UTF8 = 'Invalid UTF-8 text. Frame might be corrupted.';

@@ -6,7 +6,7 @@ import {
 } from '@/platform/file_system/types';
 
 import { Box, type BoxEntry, type BoxFiles } from './box';
-import { BoxCorruptedError, BoxError } from './box_error';
+import { BoxCorruptedError, BoxError, BoxLockedError } from './box_error';
 import type { BoxKey } from './box_values';
 import { scanFrames } from './frame_scanner';
 import type { TypeAdapter } from './type_adapter';
@@ -120,7 +120,7 @@ export class BoxStore {
       return await this.fs.lock(path);
     } catch (error) {
       if (error instanceof LockHeldError) {
-        throw new BoxError(`The box ${name} is already open elsewhere.`, { cause: error });
+        throw new BoxLockedError(`The box ${name} is already open elsewhere.`, { cause: error });
       }
       throw error;
     }
