@@ -80,6 +80,8 @@ export type ScenarioEffect = {
   contentType?: string;
   drop?: boolean;
   times?: number;
+  /** Added to the answer, e.g. a `location` for a redirect. */
+  headers?: Record<string, string>;
 };
 
 export async function setScenario(path: string | string[], effect: ScenarioEffect): Promise<void> {

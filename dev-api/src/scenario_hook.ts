@@ -22,6 +22,7 @@ export function applyScenarios(app: FastifyInstance, state: DevApiState, api: Ap
     }
     if (scenario.status === undefined && !scenario.hasBody) return;
     reply.code(scenario.status ?? 200);
+    reply.headers(scenario.headers);
     if (!scenario.hasBody) return reply.send();
     const text =
       typeof scenario.body === 'string' ? scenario.body : JSON.stringify(scenario.body ?? null);

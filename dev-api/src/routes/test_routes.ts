@@ -29,6 +29,7 @@ const scenarioSchema = {
     contentType: { type: 'string' },
     drop: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
+    headers: { type: 'object', additionalProperties: { type: 'string' } },
   },
 } as const;
 

@@ -15,6 +15,8 @@ export type ScenarioInput = {
   /** Answer this body: a string goes out as is (broken JSON, say), anything else as JSON. */
   body?: unknown;
   contentType?: string;
+  /** Extra reply headers, such as the `location` of a redirect status. */
+  headers?: Record<string, string>;
   /** Close the connection without an answer. */
   drop?: boolean;
   /** How many requests it applies to; every request until cleared when absent. */
@@ -31,6 +33,7 @@ export type Scenario = {
   hasBody: boolean;
   body?: unknown;
   contentType?: string;
+  headers: Record<string, string>;
   drop: boolean;
   remaining: number | null;
 };
@@ -42,6 +45,16 @@ function withSlash(path: string): string {
 function matches(pattern: string, path: string): boolean {
   if (pattern === '*') return true;
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+/** Only text values: anything else would not go out as the test wrote it. */
+function textHeaders(headers: unknown): Record<string, string> {
+  if (typeof headers !== 'object' || headers === null) return {};
+  return Object.fromEntries(
+    Object.entries(headers).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }
 
 export class ScenarioStore {
@@ -59,6 +72,7 @@ export class ScenarioStore {
       hasBody: input.body !== undefined,
       body: input.body,
       contentType: input.contentType,
+      headers: textHeaders(input.headers),
       drop: input.drop ?? false,
       remaining: input.times ?? null,
     };

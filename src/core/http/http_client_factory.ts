@@ -34,6 +34,36 @@ const SOCKET_CODES = new Set([
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const JSON_TYPE = /^(application\/json|text\/json|[^;]*\+json)\s*(;|$)/i;
 
+/**
+ * Thrown when a redirect leads to another origin. Elsewhere it would carry our headers (the
+ * session cookie) and, on a 307 or 308, the body again (the password at login), and a 301 or 302
+ * would end in another host's reply read as ours.
+ */
+class OtherOriginRedirect extends Error {
+  constructor(
+    readonly status: number,
+    readonly target: string,
+  ) {
+    super(`redirect ${status} to another origin (${target}) refused`);
+    this.name = 'OtherOriginRedirect';
+  }
+}
+
+/**
+ * Node's stack asks before each hop. Comparing every hop with the one before keeps the whole chain
+ * on the request's own origin; only the target's origin is named, never its path or query.
+ */
+function stayOnOrigin(
+  options: Record<string, unknown>,
+  response: { statusCode: number },
+  request: { url: string },
+): void {
+  const target = new URL(String(options.href));
+  if (target.origin !== new URL(request.url).origin) {
+    throw new OtherOriginRedirect(response.statusCode, target.origin);
+  }
+}
+
 export type HttpClientOptions = {
   /** How long a call may take; the call setting by default. */
   readonly timeoutMs?: number;
@@ -41,15 +71,17 @@ export type HttpClientOptions = {
 
 /**
  * Every client of the app comes from here: no base address, a time-out (so that no spinner waits
- * for a server that never answers), success for 200 to 299, at most 5 redirects, replies decoded
- * as JSON only when their content type says JSON. Failures reach interceptors and callers as
- * `HttpFailure`, never as axios errors; a lost connection or a time-out already carries the
- * translated text that the student reads.
+ * for a server that never answers), success for 200 to 299, at most 5 redirects and those only
+ * within the request's own origin (another origin fails the call), replies decoded as JSON only
+ * when their content type says JSON. Failures reach interceptors and callers as `HttpFailure`,
+ * never as axios errors; a lost connection or a time-out already carries the translated text that
+ * the student reads.
  */
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const client = createAxios({
     timeout: options.timeoutMs ?? settings.requestTimeoutMs,
     maxRedirects: 5,
+    beforeRedirect: stayOnOrigin,
     validateStatus: (status) => status >= 200 && status < 300,
     responseType: 'text',
     transformRequest: [encodeBody],
@@ -143,6 +175,15 @@ export function toHttpResponse(response: AxiosResponse): HttpResponse {
   };
 }
 
+/** The refusal inside the redirect failure that Node's stack wraps around it. */
+function otherOriginRedirect(error: unknown): OtherOriginRedirect | undefined {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 4; depth++) {
+    if (cause instanceof OtherOriginRedirect) return cause;
+    cause = cause.cause;
+  }
+  return undefined;
+}
+
 /** Any failure of a call, as the app's own failure type. */
 export function toHttpFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
@@ -172,6 +213,11 @@ export function toHttpFailure(error: unknown): HttpFailure {
       error: tr('no_internet_connection'),
       detail: new SocketFailure(error.message, code).toString(),
     });
+  }
+  const refused = otherOriginRedirect(error);
+  if (refused) {
+    // No server message: the student reads the caller's fallback; the log learns where it led.
+    return new HttpFailure(request, 'unknown', { detail: refused.message });
   }
   // Anything else is technical: the caller's fallback text shows, the detail goes to the log.
   const kind: HttpFailureKind = code === 'ERR_CANCELED' ? 'cancel' : 'unknown';

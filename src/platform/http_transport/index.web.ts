@@ -20,6 +20,12 @@ function readSetCookie(response: AxiosResponse): void {
 
 export const httpTransport: HttpTransport = {
   install(client) {
+    // XMLHttpRequest follows every redirect by itself and hides where it went, so it would carry
+    // x-cookie (and a 307's body) to any origin. fetch can refuse to follow: a redirect then
+    // fails the call like a lost connection, before anything reaches its target. Time-outs and
+    // network errors keep their codes (ETIMEDOUT, ERR_NETWORK) under this adapter.
+    client.defaults.adapter = 'fetch';
+    client.defaults.fetchOptions = { redirect: 'error' };
     client.interceptors.request.use((config) => {
       const cookie = config.headers.get('Cookie');
       config.headers.delete('Cookie');
