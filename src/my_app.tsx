@@ -14,6 +14,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '@/core/localization/i18n';
 import { navigatorKey } from '@/core/navigation/navigator_key';
+import {
+  forgetRouteArgumentsOutside,
+  setMissingArgumentsHandler,
+} from '@/core/navigation/route_arguments';
 import { RootErrorBoundary } from '@/core/root_error_boundary';
 import { settings } from '@/core/settings';
 import { appFonts } from '@/core/theme/fonts';
@@ -89,6 +93,9 @@ navigatorKey.current = {
   },
 };
 
+// A page whose kept arguments are gone (a reload, a history step back to it) opens the first screen.
+setMissingArgumentsHandler(() => navigatorKey.current?.pushAndRemoveAll(sessionEdgeRoute()));
+
 function onTreeReady(language: string): void {
   treeLanguage = language;
   rememberFloor(navigationRef.getRootState());
@@ -122,9 +129,10 @@ const linking: LinkingOptions<RootParams> = {
 /**
  * Keeps the browser's history on this side of the session: a step back into pages from before
  * the stack was last replaced opens the current first page again, and a page on the wrong side of
- * the session is replaced by the first screen.
+ * the session is replaced by the first screen. Pages that left the stack lose their kept arguments.
  */
 function keepSessionEdge(state: NavigationState | undefined): void {
+  forgetRouteArgumentsOutside(state);
   const bottom = state?.routes[0];
   if (consumeHistoryMove() && floor && bottom && bottom.key !== floor.key) {
     navigatorKey.current?.pushAndRemoveAll(floor.name);

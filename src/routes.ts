@@ -1,8 +1,22 @@
+import type { KeptArguments } from '@/core/navigation/route_arguments';
 import type { EduInfoEntity } from '@/features/quplo/domain/entities/account/edu_info_entity';
 import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
 import type { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
 
-/** The app's routes: the named routes, and pages pushed with arguments. */
+/** What the registration hands to the code page: the texts as they are sent to the server. */
+export type VerifyOtpArguments = {
+  phoneNumber: string;
+  passport: string;
+  pinfl: string;
+  hemisId: string;
+  password: string;
+  isForeigner: boolean;
+};
+
+/**
+ * The app's routes: the named routes, and pages pushed with arguments. Secrets and whole records
+ * are kept in memory (`KeptArguments`), since on the web every param is written into the address.
+ */
 export type RootParams = {
   '/start': undefined;
   '/phone_input': undefined;
@@ -18,22 +32,15 @@ export type RootParams = {
   '/rc_application_page': undefined;
   '/sg_application_page': undefined;
   /** The one-time-code page, pushed by the registration with what the student entered. */
-  verify_otp: {
-    phoneNumber: string;
-    passport: string;
-    pinfl: string;
-    hemisId: string;
-    password: string;
-    isForeigner: boolean;
-  };
-  personal_data: { user: UserEntity };
+  verify_otp: KeptArguments<VerifyOtpArguments>;
+  personal_data: KeptArguments<{ user: UserEntity }>;
   see_application: { id: string };
   see_cm_application: { id: string };
   /** `resultId` names the waiting caller's result (see `core/navigation/page_result`). */
   edit_agreement: { resultId: string };
-  edu_information: { eduInfo: EduInfoEntity };
+  edu_information: KeptArguments<{ eduInfo: EduInfoEntity }>;
   info: undefined;
-  payment_table: { paymentPlan: PaymentPlanEntity };
+  payment_table: KeptArguments<{ paymentPlan: PaymentPlanEntity }>;
   rental_applications: undefined;
   subsidy_applications: undefined;
   rc_info: undefined;

@@ -61,6 +61,8 @@ export async function sendStaticFile(
   reply
     .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('content-length', size)
-    .header('cache-control', 'no-cache');
+    .header('cache-control', 'no-cache')
+    // Like the page's own meta tag: the app's addresses go into no request's Referer.
+    .header('referrer-policy', 'no-referrer');
   return headOnly ? reply.send() : reply.send(createReadStream(file));
 }

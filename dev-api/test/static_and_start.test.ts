@@ -46,6 +46,13 @@ describe('static web export', () => {
     },
   );
 
+  it.each(['/', '/verify_otp', '/_expo/static/js/entry.js'])(
+    'asks the browser to send no referrer from %s',
+    async (path) => {
+      expect((await api.call(path)).headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
   it.each([
     ['a missing file', '/_expo/missing.js'],
     ['an unknown API path', '/Account/Unknown'],

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
+import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts, getSumsFixed } from '@/core/utils/get_sums_fixed';
@@ -108,7 +109,7 @@ export function PaymentInfoCard({ paymentPlan }: PaymentCardProps) {
   const navigation = useNavigation<DashboardNavigation>();
   return (
     <Pressable
-      onPress={() => navigation.push('payment_table', { paymentPlan })}
+      onPress={() => navigation.push('payment_table', keepRouteArguments({ paymentPlan }))}
       accessibilityRole="button"
       style={[boxDecoration(), styles.card]}
       testID="main.payment_card"

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { setLocale } from '@/core/localization/i18n';
+import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import {
   showPage,
   studentWith,
@@ -36,7 +37,7 @@ describe('the education page', () => {
       eduForm: 'kunduzgi',
       gpa: null,
     });
-    await showPage('edu_information', EduInformationPage, { eduInfo });
+    await showPage('edu_information', EduInformationPage, keepRouteArguments({ eduInfo }));
     const raw = { normalizer: (text: string) => text };
     expect(screen.getByTestId('edu_info.organization')).toHaveTextContent(
       '  toshkent davlat universiteti ',

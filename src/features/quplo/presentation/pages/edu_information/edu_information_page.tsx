@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { tr } from '@/core/localization/i18n';
+import { useRouteArguments } from '@/core/navigation/route_arguments';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type { EduInfoEntity } from '@/features/quplo/domain/entities/account/edu_info_entity';
@@ -41,7 +42,11 @@ function detailRows(eduInfo: EduInfoEntity): readonly [string, string, IconName]
 
 /** The student's current study record, read-only and exactly as the server sent it. */
 export function EduInformationPage({ route }: Props) {
-  const { eduInfo } = route.params;
+  const args = useRouteArguments(route.params);
+  return args ? <EduInformation eduInfo={args.eduInfo} /> : null;
+}
+
+function EduInformation({ eduInfo }: { eduInfo: EduInfoEntity }) {
   const { bottom } = useSafeAreaInsets();
   const rows = detailRows(eduInfo);
   return (

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { setLocale, tr } from '@/core/localization/i18n';
+import { type KeptArguments, routeArguments } from '@/core/navigation/route_arguments';
 import { DataSuccess } from '@/core/resources/datastate';
 import { appColors } from '@/core/theme/colors';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
@@ -170,6 +171,14 @@ describe('checks on continue', () => {
   });
 });
 
+/** What the last push handed to the code page: only a handle, the texts kept in memory. */
+function codePageArguments(): unknown {
+  const [name, params] = navigation.push.mock.lastCall as [string, KeptArguments<unknown>];
+  expect(name).toBe('verify_otp');
+  expect(Object.keys(params)).toEqual(['handle']);
+  return routeArguments(params);
+}
+
 describe('the registration chain', () => {
   test('sends the local student\u2019s texts in order and opens the code page', async () => {
     await renderPage();
@@ -189,7 +198,7 @@ describe('the registration chain', () => {
       (call) => call.mock.invocationCallOrder[0],
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(navigation.push).toHaveBeenCalledWith('verify_otp', {
+    expect(codePageArguments()).toEqual({
       phoneNumber: PHONE,
       passport: 'AB1234567',
       pinfl: '12345678901234',
@@ -217,8 +226,7 @@ describe('the registration chain', () => {
       '',
       '',
     );
-    expect(navigation.push).toHaveBeenCalledWith(
-      'verify_otp',
+    expect(codePageArguments()).toEqual(
       expect.objectContaining({ isForeigner: true, hemisId: 'H-77', passport: '', pinfl: '' }),
     );
 

@@ -5,6 +5,7 @@ import { HelperText, Switch, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/localization/i18n';
+import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
@@ -131,7 +132,8 @@ export function RegisterPage({ navigation, route }: Props) {
         passwordConfirm: texts.passwordConfirm,
       }),
     );
-    if (codeSent === true && isMounted()) navigation.push('verify_otp', sent);
+    // The password, passport and PINFL stay in memory, out of the page address.
+    if (codeSent === true && isMounted()) navigation.push('verify_otp', keepRouteArguments(sent));
   };
 
   // A press while the chain runs does nothing.

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { setLocale, tr } from '@/core/localization/i18n';
+import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { DataSuccess } from '@/core/resources/datastate';
 import { appColors } from '@/core/theme/colors';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
@@ -55,7 +56,7 @@ async function renderPage(params: Partial<VerifyOtpParams> = {}) {
   const route = {
     key: 'verify_otp',
     name: 'verify_otp',
-    params: { ...PARAMS, ...params },
+    params: keepRouteArguments({ ...PARAMS, ...params }),
   } as Props['route'];
   return render(
     <WithPaper>

@@ -5,6 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/localization/i18n';
+import { useRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
@@ -29,6 +30,7 @@ import {
   toastingFailedChecks,
 } from './register_sms_code_chain';
 import { COUNTDOWN_START_TEXT, countDownTimer, countdownText } from './verify_otp_countdown';
+import type { VerifyOtpParams } from './verify_otp_params';
 
 type Props = NativeStackScreenProps<RootParams, 'verify_otp'>;
 
@@ -71,7 +73,14 @@ function Countdown({ remaining, onResend }: CountdownProps) {
 
 /** Asks for the one-time code; once the server accepts it, opens the login page. */
 export function VerifyOtpPage({ navigation, route }: Props) {
-  const { phoneNumber, passport, pinfl, hemisId, password, isForeigner } = route.params;
+  const args = useRouteArguments(route.params);
+  return args ? <VerifyOtpForm navigation={navigation} args={args} /> : null;
+}
+
+type FormProps = { navigation: Props['navigation']; args: VerifyOtpParams };
+
+function VerifyOtpForm({ navigation, args }: FormProps) {
+  const { phoneNumber, passport, pinfl, hemisId, password, isForeigner } = args;
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);

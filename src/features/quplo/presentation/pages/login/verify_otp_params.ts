@@ -1,4 +1,4 @@
-import type { RootParams } from '@/routes';
+import type { VerifyOtpArguments } from '@/routes';
 
-/** What the registration hands to the code page: the texts as they are sent to the server. */
-export type VerifyOtpParams = RootParams['verify_otp'];
+/** What the registration hands to the code page, kept in memory rather than in its address. */
+export type VerifyOtpParams = VerifyOtpArguments;

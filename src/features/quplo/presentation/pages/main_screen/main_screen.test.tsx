@@ -14,6 +14,7 @@ import {
   PageController,
   setPageController,
 } from '@/core/navigation/page_controller';
+import { type KeptArguments, routeArguments } from '@/core/navigation/route_arguments';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { checkNewVersion } from '@/core/widgets/update_dialog';
@@ -232,7 +233,9 @@ describe('the student card and the title', () => {
     await press('main.student_card');
 
     expect(stackNames()).toEqual(['/home', 'personal_data']);
-    expect(JSON.parse(screen.getByTestId('probe.personal_data').props.children)).toEqual({ user });
+    const params = JSON.parse(screen.getByTestId('probe.personal_data').props.children) as object;
+    expect(Object.keys(params)).toEqual(['handle']);
+    expect(routeArguments(params as KeptArguments<unknown>)).toEqual({ user });
   });
 });
 

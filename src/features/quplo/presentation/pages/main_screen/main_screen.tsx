@@ -15,6 +15,7 @@ import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { pageController } from '@/core/navigation/page_controller';
+import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
@@ -118,7 +119,10 @@ function Dashboard({ state, onRefresh }: DashboardProps) {
           {user.eduInfo.eduLevel}
         </Text>
       )}
-      <StudentCard user={user} onPress={() => navigation.push('personal_data', { user })} />
+      <StudentCard
+        user={user}
+        onPress={() => navigation.push('personal_data', keepRouteArguments({ user }))}
+      />
       {isContract && (
         <Pressable
           onPress={() => pageController.jumpToPage(CONTRACTS_TAB)}

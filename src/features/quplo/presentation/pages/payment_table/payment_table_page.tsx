@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/localization/i18n';
+import { useRouteArguments } from '@/core/navigation/route_arguments';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type { DashboardRootParams } from '@/features/quplo/presentation/pages/main_screen/dashboard_routes';
@@ -18,6 +19,8 @@ type Props = NativeStackScreenProps<DashboardRootParams, 'payment_table'>;
  */
 export function PaymentTablePage({ navigation, route }: Props) {
   const { top, bottom } = useSafeAreaInsets();
+  const args = useRouteArguments(route.params);
+  if (!args) return null;
   return (
     <ScrollView
       style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
@@ -38,7 +41,7 @@ export function PaymentTablePage({ navigation, route }: Props) {
           {tr('payment_table')}
         </Text>
       </View>
-      <PaymentInfoCard2 paymentPlan={route.params.paymentPlan} />
+      <PaymentInfoCard2 paymentPlan={args.paymentPlan} />
     </ScrollView>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openTempBox } from '@/core/box/test_support/temp_app_box';
 import { setLocale, tr } from '@/core/localization/i18n';
+import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { DataSuccess } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { failure } from '@/features/quplo/presentation/bloc/main_screen/main_test_support';
@@ -56,7 +57,8 @@ describe('the personal-data page', () => {
     await closeBox();
   });
 
-  const open = (user = studentWith()) => showPage('personal_data', PersonalDataPage, { user });
+  const open = (user = studentWith()) =>
+    showPage('personal_data', PersonalDataPage, keepRouteArguments({ user }));
 
   it('shows the user it was given without a request', async () => {
     await open();

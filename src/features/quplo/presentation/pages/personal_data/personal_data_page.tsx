@@ -9,6 +9,7 @@ import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
 import { tr } from '@/core/localization/i18n';
+import { useRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
@@ -65,7 +66,11 @@ export function checkPassport(text: string): string | null {
  * user it was given, without a request, until a reload brings a newer one.
  */
 export function PersonalDataPage({ route }: Props) {
-  const { user } = route.params;
+  const args = useRouteArguments(route.params);
+  return args ? <PersonalData user={args.user} /> : null;
+}
+
+function PersonalData({ user }: { user: UserEntity }) {
   const bloc = useBloc(() => sl.get(PersonalDataBloc));
   const state = useBlocState(bloc);
   const [theme] = useState(() => readBoxKey(appBox(), BoxKeys.theme));

@@ -4,6 +4,7 @@ import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
 import { openTempBox } from '@/core/box/test_support/temp_app_box';
 import { currentLocale, setLocale, tr } from '@/core/localization/i18n';
+import { type KeptArguments, routeArguments } from '@/core/navigation/route_arguments';
 import { DataSuccess } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { settings } from '@/core/settings';
@@ -125,11 +126,17 @@ describe('the profile menu', () => {
     const user = studentWith();
     repository.getUserInfo.mockResolvedValue(new DataSuccess(user));
     await showProfile();
+    // The records are kept in memory; the route carries only their handle.
+    const kept = () => {
+      const params = navigationRef.getCurrentRoute()?.params as KeptArguments<unknown>;
+      expect(Object.keys(params)).toEqual(['handle']);
+      return routeArguments(params);
+    };
     await fireEvent.press(screen.getByTestId('profile.edu_info'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ eduInfo: user.eduInfo });
+    expect(kept()).toEqual({ eduInfo: user.eduInfo });
     await act(async () => navigationRef.goBack());
     await fireEvent.press(screen.getByTestId('profile.personal_data'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ user });
+    expect(kept()).toEqual({ user });
     await act(async () => navigationRef.goBack());
     expect(repository.getUserInfo).toHaveBeenCalledTimes(1);
   });

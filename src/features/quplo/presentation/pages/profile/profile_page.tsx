@@ -13,6 +13,7 @@ import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
 import { currentLocale, i18n, tr } from '@/core/localization/i18n';
 import { chooseLocale } from '@/core/localization/locale_store';
 import { navigatorKey } from '@/core/navigation/navigator_key';
+import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
 import { settings } from '@/core/settings';
 import { appColors } from '@/core/theme/colors';
@@ -134,7 +135,7 @@ export function ProfilePage() {
             <NavigationRow
               icon="account"
               title={tr('personal_data')}
-              onTap={() => navigation.push('personal_data', { user })}
+              onTap={() => navigation.push('personal_data', keepRouteArguments({ user }))}
               testID="profile.personal_data"
             />
           )}
@@ -143,7 +144,9 @@ export function ProfilePage() {
               icon="file-document-outline"
               title={tr('edu_info')}
               onTap={() => {
-                if (user.eduInfo) navigation.push('edu_information', { eduInfo: user.eduInfo });
+                if (user.eduInfo) {
+                  navigation.push('edu_information', keepRouteArguments({ eduInfo: user.eduInfo }));
+                }
               }}
               testID="profile.edu_info"
             />
