@@ -114,17 +114,20 @@ class NativeRandomAccessFile implements RandomAccessFile {
   truncate(length: number): Promise<void> {
     assertOffset('length', length);
     return this.withHandle(async (handle) => {
-      if (length >= this.size) return;
+      const end = Math.min(length, this.size);
+      // Cutting at the tracked end also drops bytes that a failed append left beyond it.
+      if (end >= (handle.size ?? this.size)) return;
       // The object API cannot cut a file: copy the prefix aside, then move it over the original.
       const temp = fileAt(this.path + TRUNCATE_SUFFIX);
+      let moveCopyIn = false;
       try {
         temp.create({ overwrite: true });
         const out = temp.open(FileMode.ReadWrite);
         try {
-          for (let at = 0; at < length;) {
+          for (let at = 0; at < end;) {
             handle.offset = at;
-            const chunk = handle.readBytes(Math.min(COPY_CHUNK, length - at));
-            if (chunk.length === 0) throw new Error(`${this.path} ended before byte ${length}`);
+            const chunk = handle.readBytes(Math.min(COPY_CHUNK, end - at));
+            if (chunk.length === 0) throw new Error(`${this.path} ended before byte ${end}`);
             out.writeBytes(chunk);
             at += chunk.length;
           }
@@ -133,8 +136,13 @@ class NativeRandomAccessFile implements RandomAccessFile {
         }
         await temp.move(fileAt(this.path), { overwrite: true });
       } catch (error) {
-        if (temp.exists) temp.delete();
-        throw error;
+        if (fileAt(this.path).exists) {
+          if (temp.exists) temp.delete();
+          throw error;
+        }
+        // The move removes the old file before it moves the copy in: failing between, it left
+        // the whole copy as the only one, which must take the file's place.
+        moveCopyIn = true;
       }
       // The old handle now reads a file that no path names; never write through it again.
       this.handle = null;
@@ -143,8 +151,10 @@ class NativeRandomAccessFile implements RandomAccessFile {
       } catch {
         // It is dropped either way; a failed close must not keep the cut file from reopening.
       }
+      // Should this fail too, the handle stays closed and the next opening settles the copy.
+      if (moveCopyIn) await temp.move(fileAt(this.path));
       this.handle = fileAt(this.path).open(FileMode.ReadWrite);
-      this.size = length;
+      this.size = end;
     });
   }
 
@@ -162,6 +172,18 @@ class NativeRandomAccessFile implements RandomAccessFile {
       return operation(this.handle);
     });
   }
+}
+
+/**
+ * Ends a truncation that a kill stopped. Beside the file, its copy may be partial: the file is
+ * still whole, so the copy goes. Alone, the copy is complete (the move had removed the file
+ * before it was stopped) and becomes the file.
+ */
+async function settleTruncation(path: string): Promise<void> {
+  const temp = fileAt(path + TRUNCATE_SUFFIX);
+  if (!temp.exists) return;
+  if (fileAt(path).exists) temp.delete();
+  else await temp.move(fileAt(path));
 }
 
 /** Paths locked by this process; the app is the only process that opens its files. */
@@ -194,10 +216,12 @@ export const fileSystem: FileSystem = {
   },
 
   async exists(path) {
+    await settleTruncation(path);
     return Paths.info(uriOf(path)).exists;
   },
 
   async open(path, options) {
+    await settleTruncation(path);
     const file = fileAt(path);
     if (options?.truncate || !file.exists) file.create({ overwrite: true });
     const handle = file.open(FileMode.ReadWrite);
@@ -206,10 +230,13 @@ export const fileSystem: FileSystem = {
 
   async rename(from, to) {
     if (pathKey(from) === pathKey(to)) return;
+    await settleTruncation(from);
+    await settleTruncation(to);
     await fileAt(from).move(fileAt(to), { overwrite: true });
   },
 
   async delete(path) {
+    await settleTruncation(path);
     const file = fileAt(path);
     if (file.exists) file.delete();
   },

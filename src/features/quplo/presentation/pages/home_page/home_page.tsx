@@ -89,7 +89,7 @@ function tabScreen(Page: ComponentType, index: number): ComponentType {
  * The signed-in student's shell: five tab pages, a bottom navigation bar and the back-press rule
  * (another tab goes to the dashboard; on the dashboard a second press within 2 s leaves).
  */
-export function HomePage({ route, pages = homeTabs }: HomePageProps) {
+export function HomePage({ route, navigation, pages = homeTabs }: HomePageProps) {
   // Made once per shell: the pages, the controller, the state holder.
   const [start] = useState(() => startIndexOf(route.params?.index));
   const [screens] = useState(() => pages.map(tabScreen));
@@ -113,6 +113,9 @@ export function HomePage({ route, pages = homeTabs }: HomePageProps) {
   useEffect(
     () =>
       subscribeBackPress(() => {
+        // A page pushed over the shell is the navigator's to pop; the shell's handler can be the
+        // newest one, and so asked first, whatever is in front.
+        if (!navigation.isFocused()) return false;
         if (bloc.state !== 0) {
           // Only the page changes; the dashboard's press time is left as it was.
           controller.jumpToPage(0);
@@ -128,7 +131,7 @@ export function HomePage({ route, pages = homeTabs }: HomePageProps) {
         exitApp();
         return true;
       }),
-    [bloc, controller],
+    [bloc, controller, navigation],
   );
 
   const renderTabBar = useCallback(
