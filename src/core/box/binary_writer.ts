@@ -6,6 +6,8 @@ import type { TypeRegistry } from './type_registry';
 import { encodeUtf8Into, utf8Length } from './utf8';
 
 const MAX_UINT32 = 0xffffffff;
+/** The largest buffer that `reset` keeps for the next write. */
+const KEEP_AT_MOST = 1 << 16;
 
 /** Encodes keys, tagged values and whole frames into one growing buffer. */
 export class BinaryWriter {
@@ -16,7 +18,7 @@ export class BinaryWriter {
 
   constructor(
     private readonly registry: TypeRegistry,
-    initialSize = 4096,
+    private readonly initialSize = 4096,
   ) {
     this.buffer = new Uint8Array(initialSize);
     this.view = new DataView(this.buffer.buffer);
@@ -29,6 +31,19 @@ export class BinaryWriter {
   /** The bytes written so far (a view, valid until the next write). */
   bytes(): Uint8Array {
     return this.buffer.subarray(0, this.pos);
+  }
+
+  /**
+   * Starts over at offset 0, so that one writer serves every write of a box; a value that failed
+   * halfway leaves nothing behind. A buffer that one large value grew is not kept.
+   */
+  reset(): void {
+    this.pos = 0;
+    this.depth = 0;
+    if (this.buffer.length > KEEP_AT_MOST) {
+      this.buffer = new Uint8Array(this.initialSize);
+      this.view = new DataView(this.buffer.buffer);
+    }
   }
 
   private ensure(n: number): void {

@@ -84,6 +84,19 @@ describe('frame layout', () => {
     expect(crc32(data)).toBe(zlibCrc32(data));
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
+
+  it('computes it for every length and starting point, whole blocks of eight or not', () => {
+    const data = Uint8Array.from({ length: 90 }, (_, i) => (i * 167 + 13) & 0xff);
+    const wrong: string[] = [];
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= data.length; end++) {
+        if (crc32(data, start, end) !== zlibCrc32(data.subarray(start, end))) {
+          wrong.push(`${start}..${end}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('opening', () => {
@@ -223,6 +236,22 @@ describe('opening', () => {
     expect(box.keys).toEqual(['b']);
     expect(logs).toEqual(['Restoring compacted file.']);
     expect(await nodeFileSystem.exists(join(dir, 'quplo.boxc'))).toBe(false);
+  });
+
+  it('counts each frame that replaces or removes a live key, and no delete of an absent key', async () => {
+    const frames = [
+      frame([...textKey('a'), 3, 1]),
+      frame([...textKey('b'), 3, 1]),
+      frame(textKey('a')),
+      frame(textKey('c')),
+      frame([...textKey('a'), 3, 0]),
+      frame([...textKey('b'), 3, 0]),
+    ];
+    await writeFile(dataPath(), concat(...frames));
+    const box = await openBox();
+    expect(box.supersededEntries).toBe(2);
+    expect(box.keys).toEqual(['b', 'a']);
+    expect([box.get('a'), box.get('b'), box.containsKey('c')]).toEqual([false, false, false]);
   });
 
   it('counts superseded frames read while opening toward the next compaction', async () => {
@@ -414,6 +443,46 @@ describe('writing', () => {
     expect([box.get('a'), box.get('b')]).toEqual([2, 1]);
     const again = await reopen(box);
     expect([again.get('a'), again.get('b')]).toEqual([2, 1]);
+  });
+
+  it('shows writes under way in keys, length and containsKey, and only them once one fails', async () => {
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs);
+    await box.putAll([
+      ['a', 1],
+      ['b', 1],
+    ]);
+    fs.failNextAppend();
+    const del = box.delete('a');
+    const add = box.put('c', 1);
+    expect([box.keys, box.length, box.containsKey('a'), box.containsKey('c')]).toEqual([
+      ['b', 'c'],
+      2,
+      false,
+      true,
+    ]);
+    await expect(del).rejects.toThrow('disk full');
+    await add;
+    expect([[...box.keys].sort(), box.length, box.containsKey('a')]).toEqual([
+      ['a', 'b', 'c'],
+      3,
+      true,
+    ]);
+  });
+
+  it('refuses a value it cannot store, changing nothing, and writes the next one whole', async () => {
+    class Unregistered {}
+    const box = await openBox();
+    await box.put('k', 'old');
+    const before = await fileBytes();
+    const seen: unknown[] = [];
+    box.watch('k', (e) => seen.push(e.value));
+    // The text is encoded before the record fails, so the failed frame leaves bytes behind.
+    expect(() => box.put('k', ['some text', new Unregistered()])).toThrow(BoxError);
+    expect([box.get('k'), seen, await fileBytes()]).toEqual(['old', [], before]);
+    await box.put('j', 'x');
+    const tail = (await fileBytes()).subarray(before.length);
+    expect([...tail]).toEqual([...frame([...textKey('j'), ...textValue('x')])]);
   });
 
   it('writes frames in call order although callers do not wait', async () => {

@@ -23,50 +23,65 @@ type Change = { key: BoxKey; entry: BoxEntry | null; length: number };
 /**
  * An open box: an index of live keys over one append-only data file.
  *
- * Two views of the index are kept. `visible` is what readers and watchers see: a put or delete
- * shows there at once. `committed` holds only frames that are in the file, with their offsets;
- * it is what compaction copies and what a failed write falls back to.
+ * `committed` holds only frames that are in the file, with their offsets; it is what compaction
+ * copies and what a failed write falls back to. `pending` holds, per key, the latest change not
+ * yet in the file. Readers and watchers see `pending` over `committed`, so a put or delete shows
+ * at once; with nothing pending, a read is one lookup in `committed`.
  */
 export class Box {
-  private readonly visible: Map<BoxKey, BoxEntry>;
   private readonly committed: Map<BoxKey, BoxEntry>;
-  /** The last batch that changed each key's visible entry and is not written yet. */
-  private readonly pendingBy = new Map<BoxKey, number>();
+  private readonly pending = new Map<BoxKey, Change>();
   private readonly watchers = new Map<BoxKey, Set<BoxListener>>();
+  /** One buffer for every write, so that a put allocates only the copy it hands the file. */
+  private readonly writer: BinaryWriter;
   private superseded = 0;
   private end: number;
-  private batchSeq = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private compactionScheduled = false;
   private closed = false;
 
-  /** @internal Made by `BoxStore.openBox`. */
+  /** @internal Made by `BoxStore.openBox`; the box takes over `index.entries`. */
   constructor(
     readonly name: string,
     private readonly fs: FileSystem,
     private readonly files: BoxFiles,
-    private readonly registry: TypeRegistry,
+    registry: TypeRegistry,
     private file: RandomAccessFile,
     private readonly lock: FileLock,
     index: { entries: Map<BoxKey, BoxEntry>; superseded: number; end: number },
     private readonly onClose: () => void,
   ) {
     this.committed = index.entries;
-    this.visible = new Map(index.entries);
     this.superseded = index.superseded;
     this.end = index.end;
+    this.writer = new BinaryWriter(registry);
   }
 
   get isOpen(): boolean {
     return !this.closed;
   }
 
+  /** Keys in the order they entered the file, then keys whose first put is still under way. */
   get keys(): BoxKey[] {
-    return [...this.visible.keys()];
+    if (this.pending.size === 0) return [...this.committed.keys()];
+    const keys: BoxKey[] = [];
+    for (const key of this.committed.keys()) {
+      if (this.pending.get(key)?.entry !== null) keys.push(key);
+    }
+    for (const [key, { entry }] of this.pending) {
+      if (entry !== null && !this.committed.has(key)) keys.push(key);
+    }
+    return keys;
   }
 
   get length(): number {
-    return this.visible.size;
+    let length = this.committed.size;
+    for (const [key, { entry }] of this.pending) {
+      if (this.committed.has(key)) {
+        if (entry === null) length--;
+      } else if (entry !== null) length++;
+    }
+    return length;
   }
 
   /** Number of superseded frames in the file since opening or the last compaction. */
@@ -75,17 +90,18 @@ export class Box {
   }
 
   containsKey(key: BoxKey): boolean {
-    return this.visible.has(key);
+    return this.visibleEntry(key) != null;
   }
 
   /** The key's current value, or `defaultValue` when absent; a stored null stays null. */
   get<T = unknown>(key: BoxKey, defaultValue?: T): T | undefined {
-    const entry = this.visible.get(key);
+    const entry = this.visibleEntry(key);
     return entry ? (entry.value as T) : defaultValue;
   }
 
   put(key: BoxKey, value: unknown): Promise<void> {
-    return this.putAll([[key, value]]);
+    assertKey(key);
+    return this.write([{ key, entry: { value, offset: -1, length: 0 }, length: 0 }]);
   }
 
   putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
@@ -104,7 +120,7 @@ export class Box {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     const changes: Change[] = [];
     for (const key of keys)
-      if (this.visible.has(key)) changes.push({ key, entry: null, length: 0 });
+      if (this.containsKey(key)) changes.push({ key, entry: null, length: 0 });
     return this.write(changes);
   }
 
@@ -146,21 +162,31 @@ export class Box {
     if (this.closed) throw new BoxError(`Box ${this.name} has already been closed.`);
   }
 
+  private visibleEntry(key: BoxKey): BoxEntry | null | undefined {
+    if (this.pending.size !== 0) {
+      const change = this.pending.get(key);
+      if (change !== undefined) return change.entry;
+    }
+    return this.committed.get(key);
+  }
+
   private write(changes: Change[]): Promise<void> {
     this.assertOpen();
     if (changes.length === 0) return Promise.resolve();
-    const batch = ++this.batchSeq;
     // Encode before anything becomes visible, so a value that cannot be stored changes nothing.
-    const writer = new BinaryWriter(this.registry);
+    const writer = this.writer;
+    writer.reset();
     for (const change of changes) {
       change.length = writer.writeFrame(change.key, change.entry?.value, change.entry === null);
       if (change.entry) change.entry.length = change.length;
     }
+    // A copy of its own, since the next write reuses the buffer before this one reaches the file.
+    const bytes = writer.bytes().slice();
     for (const change of changes) {
-      this.pendingBy.set(change.key, batch);
-      this.setVisible(change.key, change.entry);
+      this.pending.set(change.key, change);
+      this.notify(change.key, change.entry);
     }
-    return this.enqueue(() => this.commit(batch, changes, writer.bytes()));
+    return this.enqueue(() => this.commit(changes, bytes));
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -169,29 +195,34 @@ export class Box {
     return run;
   }
 
-  private async commit(batch: number, changes: Change[], bytes: Uint8Array): Promise<void> {
+  private async commit(changes: Change[], bytes: Uint8Array): Promise<void> {
     const start = this.end;
     try {
       await this.file.append(bytes);
     } catch (error) {
-      // Drop whatever part of the batch reached the file, then give back the values it hid.
+      // Drop whatever part of the batch reached the file, then give back the values it hid; a
+      // key that a later write changed again keeps that change.
       await this.file.truncate(start).catch(() => undefined);
-      for (const { key } of changes) {
-        if (this.pendingBy.get(key) !== batch) continue;
-        this.pendingBy.delete(key);
-        this.setVisible(key, this.committed.get(key) ?? null);
+      for (const change of changes) {
+        if (this.pending.get(change.key) !== change) continue;
+        this.pending.delete(change.key);
+        this.notify(change.key, this.committed.get(change.key) ?? null);
       }
       throw error;
     }
+    const committed = this.committed;
     let offset = start;
-    for (const { key, entry, length } of changes) {
-      if (this.pendingBy.get(key) === batch) this.pendingBy.delete(key);
-      if (this.committed.has(key)) this.superseded++;
+    for (const change of changes) {
+      const { key, entry, length } = change;
+      if (this.pending.get(key) === change) this.pending.delete(key);
       if (entry) {
         entry.offset = offset;
-        this.committed.set(key, entry);
-      } else {
-        this.committed.delete(key);
+        // A set that leaves the size as it was replaced a live entry.
+        const size = committed.size;
+        committed.set(key, entry);
+        if (committed.size === size) this.superseded++;
+      } else if (committed.delete(key)) {
+        this.superseded++;
       }
       offset += length;
     }
@@ -232,7 +263,9 @@ export class Box {
       for (const entry of live) {
         if (entry.offset + entry.length > chunkStart + chunk.length) {
           chunkStart = entry.offset;
-          chunk = await this.file.read(chunkStart, Math.max(COMPACTION_CHUNK, entry.length));
+          // Never more than the file holds: a small box needs no 64 KB buffer.
+          const size = Math.min(Math.max(COMPACTION_CHUNK, entry.length), this.end - chunkStart);
+          chunk = await this.file.read(chunkStart, size);
           if (chunk.length < entry.length) throw new BoxError(COMPACT_EOF);
         }
         const at = entry.offset - chunkStart;
@@ -268,9 +301,7 @@ export class Box {
     this.superseded = 0;
   }
 
-  private setVisible(key: BoxKey, entry: BoxEntry | null): void {
-    if (entry) this.visible.set(key, entry);
-    else this.visible.delete(key);
+  private notify(key: BoxKey, entry: BoxEntry | null): void {
     const listeners = this.watchers.get(key);
     if (!listeners) return;
     const event: BoxEvent = { key, value: entry ? entry.value : null, deleted: entry === null };

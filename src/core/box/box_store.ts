@@ -146,10 +146,15 @@ export class BoxStore {
     let superseded = 0;
     let end: number;
     try {
+      // One lookup per frame: a set that leaves the size as it was replaced a live entry.
       end = scanFrames(bytes, this.registry, (key, value, isDelete, offset, length) => {
-        if (entries.has(key)) superseded++;
-        if (isDelete) entries.delete(key);
-        else entries.set(key, { value, offset, length });
+        if (isDelete) {
+          if (entries.delete(key)) superseded++;
+        } else {
+          const size = entries.size;
+          entries.set(key, { value, offset, length });
+          if (entries.size === size) superseded++;
+        }
       });
     } catch (error) {
       // Only the decoders throw box errors here; their text says what is damaged.

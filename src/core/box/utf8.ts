@@ -7,7 +7,18 @@ import { BoxError, INVALID_UTF8 } from './box_error';
 
 /** Decodes `bytes[start, end)`; any invalid sequence throws a `BoxError`. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  // Short ASCII runs dominate the box's keys and values: build them without the general loop.
+  // Short ASCII texts dominate the box's keys and values: check and copy them in one pass.
+  const length = end - start;
+  if (length < scratch.length) {
+    const codes = scratch[length];
+    let j = 0;
+    while (j < length) {
+      const b = bytes[start + j];
+      if (b >= 0x80) break;
+      codes[j++] = b;
+    }
+    if (j === length) return String.fromCharCode.apply(null, codes);
+  }
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
   if (i === end) return asciiString(bytes, start, end);

@@ -146,6 +146,40 @@ describe('presence and defaults', () => {
     expect(Proto.fromJson({}).toString).toBeNull();
   });
 
+  describe('whatever the order of the keys', () => {
+    const Row = jsonRecord('Row', [required('a', int), optional('b', text), optional('c', int)]);
+    // Own keys in table order, then one inherited, where a walk over the keys would meet it.
+    const inherited = Object.assign(Object.create({ c: 3 }) as object, { a: 1, b: 'x' });
+
+    it.each([
+      ['in table order', { a: 1, b: 'x', c: 3 }, { a: 1, b: 'x', c: 3 }],
+      ['reversed', { c: 3, b: 'x', a: 1 }, { a: 1, b: 'x', c: 3 }],
+      ['one missing between', { a: 1, c: 3 }, { a: 1, b: null, c: 3 }],
+      ['unlisted ones between', { z: 0, a: 1, y: 0, b: 'x', c: 3 }, { a: 1, b: 'x', c: 3 }],
+      ['one only inherited', inherited, { a: 1, b: 'x', c: null }],
+    ])('reads them %s', (_case, json, record) => {
+      const read = Row.fromJson(json);
+      expect(read).toEqual(record);
+      expect(Object.keys(read)).toEqual(['a', 'b', 'c']);
+    });
+
+    it.each([
+      ['in table order', { a: 1, b: 'x', c: 3 }],
+      ['reversed', { c: 3, b: 'x', a: 1 }],
+      ['with unlisted ones', { z: 0, a: 1, b: 'x', y: 0, c: 3 }],
+    ])('writes a record with them %s in table order', (_case, record) => {
+      const written = Row.toJson(record as never);
+      expect(JSON.stringify(written)).toBe('{"a":1,"b":"x","c":3}');
+    });
+
+    it('still fails at the first faulty key, after keys in order', () => {
+      expect(readError(() => Row.fromJson({ a: 1, b: 2 })).message).toBe(
+        'Row.b: expected text, got an integer',
+      );
+      expect(readError(() => Row.fromJson({ b: 'x' })).message).toBe('Row.a: required but missing');
+    });
+  });
+
   it.each([
     ['a list', [], 'R: expected an object, got a list'],
     ['null', null, 'R: expected an object, got null'],
@@ -207,6 +241,27 @@ describe('nesting', () => {
     ],
   ])('names the path of %s', (_case, json, message) => {
     expect(readError(() => User.fromJson(json)).message).toBe(message);
+  });
+
+  it('names the path of a faulty element in whichever record and list it comes', () => {
+    const read = (plan: unknown[]) => () =>
+      User.fromJson({ id: 1, info: { groupName: 'g', plan } });
+    const good = Array.from({ length: 80 }, (_, id) => ({ id }));
+    for (let i = 0; i < 3; i++) read(good)();
+    const cases: [number, string][] = [
+      [2, 'User.info.plan[2].id'],
+      [0, 'User.info.plan[0].id'],
+      [70, 'User.info.plan[70].id'],
+      [2, 'User.info.plan[2].id'],
+    ];
+    for (const [at, path] of cases) {
+      const plan = good.map((row, index) => (index === at ? { id: 'x' } : row));
+      expect(readError(read(plan)).path).toBe(path);
+    }
+    const Other = jsonRecord('Other', [required('plans', listOf(Plan))]);
+    expect(readError(() => Other.fromJson({ plans: [{ id: 1 }, {}] })).path).toBe(
+      'Other.plans[1].id',
+    );
   });
 
   it('reads nested records and lists in order', () => {

@@ -42,35 +42,61 @@ export function jsonKind<T>(spec: JsonKindSpec<T>): JsonKind<T> {
   return { [kindSpec]: spec };
 }
 
-function scalar<T>(label: string, holds: (value: unknown) => value is T): JsonKind<T> {
-  return jsonKind({
-    label,
-    read: (value, path) => {
-      if (!holds(value)) throw wrongKind(path, label, value);
-      return value;
-    },
-    write: (value) => value as JsonValue,
-  });
-}
+/** A scalar is written as it is. */
+const asIs = <T>(value: T) => value as JsonValue;
 
-export const text = scalar('text', (value): value is string => typeof value === 'string');
+// Each scalar reads with a check of its own rather than through one shared reader that calls a
+// test: a call through a shared reader cannot be inlined once it has met every kind of test.
+
+export const text = jsonKind<string>({
+  label: 'text',
+  read: (value, path) => {
+    if (typeof value !== 'string') throw wrongKind(path, 'text', value);
+    return value;
+  },
+  write: asIs,
+});
 
 /** Integral numbers only; 5.0 is integral, since JSON does not tell 5.0 from 5. */
-export const int = scalar('an integer', (value): value is number => Number.isInteger(value));
+export const int = jsonKind<number>({
+  label: 'an integer',
+  read: (value, path) => {
+    if (!Number.isInteger(value)) throw wrongKind(path, 'an integer', value);
+    return value as number;
+  },
+  write: asIs,
+});
 
 /** Any JSON number, with or without a fraction. */
-export const real = scalar(
-  'a number',
-  (value): value is number => typeof value === 'number' && Number.isFinite(value),
-);
+export const real = jsonKind<number>({
+  label: 'a number',
+  read: (value, path) => {
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw wrongKind(path, 'a number', value);
+    }
+    return value;
+  },
+  write: asIs,
+});
 
-export const bool = scalar(
-  'a truth value',
-  (value): value is boolean => typeof value === 'boolean',
-);
+export const bool = jsonKind<boolean>({
+  label: 'a truth value',
+  read: (value, path) => {
+    if (typeof value !== 'boolean') throw wrongKind(path, 'a truth value', value);
+    return value;
+  },
+  write: asIs,
+});
 
 /** Any JSON value, kept as it came (raw JSON). */
-export const jsonValue = scalar('a JSON value', isJsonValue);
+export const jsonValue = jsonKind<JsonValue>({
+  label: 'a JSON value',
+  read: (value, path) => {
+    if (!isJsonValue(value)) throw wrongKind(path, 'a JSON value', value);
+    return value;
+  },
+  write: asIs,
+});
 
 /** Any value, held as its text: a text as it is, anything else as its JSON text. */
 export const textForm = jsonKind<string>({
@@ -82,12 +108,14 @@ export const textForm = jsonKind<string>({
 /** A JSON array whose every element is a (non-null) value of `item`. */
 export function listOf<T>(item: JsonKind<T>): JsonKind<readonly T[]> {
   const spec = item[kindSpec];
+  const pathsAt = elementPaths();
   return jsonKind<readonly T[]>({
     label: 'a list',
     read: (value, path) => {
       if (!Array.isArray(value)) throw wrongKind(path, 'a list', value);
+      const paths = pathsAt(path);
       return value.map((element: unknown, index) => {
-        const at = `${path}[${index}]`;
+        const at = elementPath(paths, path, index);
         if (element === null || element === undefined) throw wrongKind(at, spec.label, element);
         return spec.read(element, at);
       });
@@ -118,23 +146,40 @@ type OptionalOptions<T> = FieldOptions<T> & {
   readonly writeEmpty?: JsonValue;
 };
 
+/**
+ * The reader of each field made by `required` or `optional`, from the key's value (undefined
+ * when missing), so that a table that meets the keys in its own order need not look them up.
+ */
+const valueReaders = new WeakMap<AnyField, (value: unknown, path: string) => unknown>();
+
+function field<K extends string, V>(
+  key: K,
+  readValue: (value: unknown, path: string) => V,
+  write: (value: V) => JsonValue,
+): JsonField<K, V> {
+  const lookUp = lookUpOf(key);
+  const made: JsonField<K, V> = {
+    key,
+    read: (object, path) => readValue(lookUp(object), path),
+    write,
+  };
+  valueReaders.set(made as AnyField, readValue);
+  return made;
+}
+
 /** A key that must be present with a value of `kind`; missing or null fails the read. */
 export function required<K extends string, T>(
   key: K,
   kind: JsonKind<T>,
   options: FieldOptions<T> = {},
 ): JsonField<K, T> {
-  const spec = kind[kindSpec];
-  return {
-    key,
-    read(object, path) {
-      const value = lookUp(object, key);
-      if (value === undefined) throw new JsonRecordError(path, 'required but missing');
-      if (value === null) throw new JsonRecordError(path, 'required but null');
-      return readPresent(spec, options, value, path);
-    },
-    write: (value) => (options.write ? options.write(value) : spec.write(value)),
+  const readPresent = presentReader(kind, options);
+  const readValue = (value: unknown, path: string): T => {
+    if (value === undefined) throw new JsonRecordError(path, 'required but missing');
+    if (value === null) throw new JsonRecordError(path, 'required but null');
+    return readPresent(value, path);
   };
+  return field(key, readValue, options.write ?? kind[kindSpec].write);
 }
 
 /** A key that may be missing or null: the field then holds `orElse`. */
@@ -154,20 +199,15 @@ export function optional<K extends string, T>(
   kind: JsonKind<T>,
   options: OptionalOptions<T> & { readonly orElse?: T } = {},
 ): JsonField<K, T | null> {
-  const spec = kind[kindSpec];
+  const readPresent = presentReader(kind, options);
+  const orElse = options.orElse ?? null;
+  const writePresent = options.write ?? kind[kindSpec].write;
   const writeEmpty = options.writeEmpty ?? null;
-  return {
-    key,
-    read(object, path) {
-      const value = lookUp(object, key);
-      if (value === undefined || value === null) return options.orElse ?? null;
-      return readPresent(spec, options, value, path);
-    },
-    write(value) {
-      if (value === null || value === undefined) return writeEmpty;
-      return options.write ? options.write(value) : spec.write(value);
-    },
-  };
+  const readValue = (value: unknown, path: string): T | null =>
+    value === undefined || value === null ? orElse : readPresent(value, path);
+  const write = (value: T | null): JsonValue =>
+    value === null || value === undefined ? writeEmpty : writePresent(value);
+  return field(key, readValue, write);
 }
 
 /** The record type that a table of fields describes. */
@@ -219,19 +259,52 @@ function tableRecord<F extends readonly AnyField[]>(name: string, fields: F) {
     if (keys.has(key)) throw new Error(`${name} lists "${key}" twice.`);
     keys.add(key);
   }
+  // Records and the JSON written from them start as copies of one template each, so that every
+  // record of a table shares one fast shape; adding dozens of keys one by one to an empty object
+  // leaves it in the engine's slow dictionary form.
+  const template = fastShape([...keys]);
+  const copy = nextCopier();
+  const count = fields.length;
+  const readers = fields.map((row) => valueReaders.get(row));
+  const pathsAt = fieldPaths(name, fields);
 
   const read = (value: unknown, path: string): T => {
     if (!isObject(value)) throw wrongKind(path, 'an object', value);
-    const record: Record<string, unknown> = {};
-    for (const field of fields) record[field.key] = field.read(value, `${path}.${field.key}`);
+    const paths = pathsAt(path);
+    const record: Record<string, unknown> = copy(template);
+    let i = 0;
+    // Servers send the keys in the table's order: walk them, and look up only those after the
+    // first one out of place. A plain object inherits no enumerable key, so each one is its own.
+    if (Object.getPrototypeOf(value) === Object.prototype) {
+      for (const key in value) {
+        const readValue = i < count && key === fields[i].key ? readers[i] : undefined;
+        if (readValue === undefined) break;
+        record[key] = readValue(value[key], paths[i]);
+        i++;
+      }
+    }
+    for (; i < count; i++) {
+      const row = fields[i];
+      record[row.key] = row.read(value, paths[i]);
+    }
     // Each field above was read by its own row, which is what the mapped type states.
     return record as T;
   };
 
   const write = (record: T): JsonObject => {
     const source = record as Readonly<Record<string, unknown>>;
-    const json: Record<string, JsonValue> = {};
-    for (const field of fields) json[field.key] = field.write(source[field.key]);
+    const json: Record<string, JsonValue> = copy(template);
+    let i = 0;
+    // The same walk: a record made by `read` has the table's keys in the table's order.
+    for (const key in source) {
+      if (i === count || key !== fields[i].key) break;
+      json[key] = fields[i].write(source[key]);
+      i++;
+    }
+    for (; i < count; i++) {
+      const row = fields[i];
+      json[row.key] = row.write(source[row.key]);
+    }
     return json;
   };
 
@@ -243,19 +316,114 @@ function tableRecord<F extends readonly AnyField[]>(name: string, fields: F) {
   return { reader, write };
 }
 
-function readPresent<T>(
-  spec: JsonKindSpec<T>,
-  options: FieldOptions<T>,
-  value: unknown,
-  path: string,
-): T {
-  const read = spec.read(value, path);
-  return options.map ? options.map(read) : read;
+/** Paths kept per parent path; more parents than this (long lists) start the cache over. */
+const MAX_CACHED_PATHS = 64;
+
+/**
+ * The error paths of a table's fields under a parent path. Records read at the top always have
+ * the table's name as their path, and the elements of a list the same paths record after record,
+ * so the paths are built once rather than for every field of every record.
+ */
+function fieldPaths(name: string, fields: readonly AnyField[]): (path: string) => string[] {
+  const build = (path: string) => fields.map(({ key }) => `${path}.${key}`);
+  const top = build(name);
+  const cache = new Map<string, string[]>();
+  return (path) => {
+    if (path === name) return top;
+    let paths = cache.get(path);
+    if (paths === undefined) {
+      if (cache.size === MAX_CACHED_PATHS) cache.clear();
+      paths = build(path);
+      cache.set(path, paths);
+    }
+    return paths;
+  };
 }
 
-// Own keys only: a JSON key such as "constructor" must not find Object.prototype's.
-function lookUp(object: Readonly<Record<string, unknown>>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+/**
+ * The error paths of a list's elements under a parent path, kept as `fieldPaths` keeps them:
+ * the array fills in as elements are read, up to `MAX_CACHED_PATHS` of them.
+ */
+function elementPaths(): (path: string) => string[] {
+  const cache = new Map<string, string[]>();
+  return (path) => {
+    let paths = cache.get(path);
+    if (paths === undefined) {
+      if (cache.size === MAX_CACHED_PATHS) cache.clear();
+      paths = [];
+      cache.set(path, paths);
+    }
+    return paths;
+  };
+}
+
+function elementPath(paths: string[], path: string, index: number): string {
+  if (index >= MAX_CACHED_PATHS) return `${path}[${index}]`;
+  return (paths[index] ??= `${path}[${index}]`);
+}
+
+/**
+ * An object with `keys` in this order, all null, in the engine's fast form: the JSON parser
+ * gives its objects a fast shape, and a copy made by spreading keeps it.
+ */
+function fastShape(keys: readonly string[]): Record<string, null> {
+  const text = `{${keys.map((key) => `${JSON.stringify(key)}:null`).join(',')}}`;
+  return JSON.parse(text) as Record<string, null>;
+}
+
+type Copier = <T extends object>(template: T) => T;
+
+/**
+ * Spreads that copy templates, each a place in the code of its own. The engine copies fast at a
+ * place that has seen at most four shapes and some twenty times slower at one that has seen
+ * more, so the tables take turns here instead of sharing one spread.
+ */
+const copiers: readonly Copier[] = [
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+  (t) => ({ ...t }),
+];
+let copiersHanded = 0;
+
+function nextCopier(): Copier {
+  return copiers[copiersHanded++ % copiers.length];
+}
+
+/** Reads a value that is present and not null: the kind's reader, then the field's `map`. */
+function presentReader<T>(
+  kind: JsonKind<T>,
+  options: FieldOptions<T>,
+): (value: unknown, path: string) => T {
+  const read = kind[kindSpec].read;
+  const map = options.map;
+  return map ? (value, path) => map(read(value, path)) : read;
+}
+
+/**
+ * Reads one key, own keys only: a JSON key such as "constructor" must not find
+ * Object.prototype's. A plain object cannot inherit any other key, so it needs no second lookup.
+ */
+function lookUpOf(key: string): (object: Readonly<Record<string, unknown>>) => unknown {
+  const inheritable = key in Object.prototype;
+  return (object) => {
+    const value = object[key];
+    if (value === undefined) return undefined;
+    if (!inheritable && Object.getPrototypeOf(object) === Object.prototype) return value;
+    return Object.prototype.hasOwnProperty.call(object, key) ? value : undefined;
+  };
 }
 
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
