@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import axios from 'axios';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { E2E_PORT } from './web_build';
+import { E2E_BILLING_PORT, E2E_PORT } from './web_build';
 
 export const APP_URL = `http://127.0.0.1:${E2E_PORT}`;
+/** The billing API of the test stand-in, on its own port. */
+export const BILLING_URL = `http://127.0.0.1:${E2E_BILLING_PORT}`;
 export const SCREENSHOT_DIR = join(__dirname, '..', '.cache', 'screenshots');
 
 /** Debian's chromium found on PATH, or the one a setting names; never a downloaded browser. */
@@ -69,6 +71,12 @@ export async function testRoute<T = unknown>(
       ? await axios.get<T>(url)
       : await axios.request<T>({ url, method, data: body });
   return reply.data;
+}
+
+/** The last JSON body that the stand-in's main API received on `path` (dev-api README). */
+export async function receivedBody<T = Record<string, unknown>>(path: string): Promise<T> {
+  const received = await testRoute<{ body: T }>(`received?path=${encodeURIComponent(path)}`);
+  return received.body;
 }
 
 /** What the next requests to `path` meet instead of their answer, until cleared (dev-api README). */

@@ -7,6 +7,20 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  back,
+  choosePlan,
+  chooseContract,
+  firstOf,
+  home,
+  openApplication,
+  openContractForm,
+  openTab,
+  selectApplication,
+  selectContractKind,
+  submitReview,
+  uploadDocument,
+} from './application_steps';
+import {
   byId,
   clearScenarios,
   launchBrowser,
@@ -76,10 +90,6 @@ const NEWCOMER = {
   password: 'Yangi#2026',
 };
 
-const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
-const firstOf = (page: Page, prefix: string, suffix = '') =>
-  visible(page, `[data-testid^="${prefix}"]${suffix ? `[data-testid$="${suffix}"]` : ''}`);
-
 type Screen = {
   name: string;
   /** The endpoints whose failure the screen meets (dev-api paths, a trailing "*" a prefix). */
@@ -108,32 +118,12 @@ type Screen = {
   fresh?: boolean;
   /** The sign-in pages, without a session. */
   signedOut?: boolean;
-  /** Why the screen's cases cannot run against the stand-in today. */
-  skip?: string;
   /**
    * The send needs only the status: a 200 whose body does not read is the server's yes, so the
    * application counts as sent and is never sent twice.
    */
   statusOnly?: boolean;
 };
-
-/** The stand-in's transfer template has no entrance-test plans, so Continue always refuses. */
-const NO_TRANSFER_PLANS = 'the stand-in’s transfer template has no plans to choose';
-
-/** The dashboard of a signed-in student, loaded afresh. */
-async function home(page: Page): Promise<void> {
-  await page.goto('/home');
-  await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
-}
-
-async function openTab(page: Page, index: number): Promise<void> {
-  await byId(page, `home.nav.${index}`).click();
-}
-
-/** The back arrow of the page on top. */
-async function back(page: Page, testID = 'glass_app_bar.back'): Promise<void> {
-  await visible(page, `[data-testid="${testID}"]`).click();
-}
 
 /** Back from a form to the chooser, whose option stays ticked. */
 async function backToChooser(page: Page, testID: string): Promise<void> {
@@ -147,52 +137,6 @@ async function closeSuccessDialog(page: Page): Promise<void> {
   await byId(page, 'create_application.page').waitFor();
 }
 
-/** The application chooser with option `index` ticked, from the applications tab. */
-async function selectApplication(page: Page, index: number): Promise<void> {
-  await home(page);
-  await openTab(page, 1);
-  await byId(page, 'applications.send_application').click();
-  await byId(page, `create_application.option.${index}`).click();
-}
-
-/** The form of the chooser's option `index`. */
-async function openApplication(page: Page, index: number): Promise<void> {
-  await selectApplication(page, index);
-  await byId(page, 'create_application.continue').click();
-}
-
-/** The chooser's sheet of study-contract kinds with `kind` ticked (first, higher, transfer). */
-async function selectContractKind(page: Page, kind: number): Promise<void> {
-  await selectApplication(page, 0);
-  await byId(page, 'create_application.continue').click();
-  await byId(page, `create_application.kind.${kind}`).click();
-}
-
-async function openContractForm(page: Page, kind: number): Promise<void> {
-  await selectContractKind(page, kind);
-  await byId(page, 'create_application.sheet.continue').click();
-}
-
-/** Picks the first plan that may be chosen and goes on to the contract step. */
-async function choosePlan(page: Page): Promise<void> {
-  await byId(page, 'contract_form.plans').waitFor({ timeout: 15_000 });
-  await firstOf(page, 'contract_form.plan.', '.select').click();
-  await byId(page, 'contract_form.continue').click();
-}
-
-/** Who pays (the student) and the first sum type, then waits for the server's price. */
-async function chooseContract(page: Page): Promise<void> {
-  await byId(page, 'contract_form.contract_step').waitFor({ timeout: 15_000 });
-  // A tap on the sum type while the step is still sliding in leaves its menu closed for good
-  // (a fault of its own, not of this test's subject): give the step the moment a student does.
-  await page.waitForTimeout(500);
-  await byId(page, 'contract_form.side.0').click();
-  await byId(page, 'contract_form.sum_type').click();
-  // The menu's items are rendered more than once on the web; the shown one takes the press.
-  await visible(page, '[data-testid="contract_form.sum_type.item.0"]').click();
-  await byId(page, 'contract_form.price').waitFor({ timeout: 15_000 });
-}
-
 async function contractCreated(page: Page): Promise<void> {
   await shownToast(page, 'success').waitFor({ timeout: 15_000 });
   await byId(page, 'applications.page').waitFor();
@@ -200,24 +144,6 @@ async function contractCreated(page: Page): Promise<void> {
 
 async function applicationSent(page: Page): Promise<void> {
   await byId(page, 'application_success_dialog').waitFor({ timeout: 15_000 });
-}
-
-/** The submit of a review page, confirmed. */
-async function submitReview(page: Page, testID: string): Promise<void> {
-  await byId(page, `${testID}.submit`).click();
-  await byId(page, 'app_dialog.yes').click();
-}
-
-async function uploadPrivilegeDocument(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await byId(page, 'file_widget.1.upload').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'privilege.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
-  });
 }
 
 async function toLogin(page: Page, digits: string): Promise<void> {
@@ -396,7 +322,6 @@ const SCREENS: Screen[] = [
   {
     name: 'the transfer send',
     statusOnly: true,
-    skip: NO_TRANSFER_PLANS,
     paths: ['/MyApplication/Create'],
     prepare: async (page) => {
       await openContractForm(page, 2);
@@ -501,7 +426,7 @@ const SCREENS: Screen[] = [
       await openApplication(page, 4);
       await byId(page, 'sg_application.files').waitFor({ timeout: 15_000 });
     },
-    act: uploadPrivilegeDocument,
+    act: (page) => uploadDocument(page),
     done: (page) => byId(page, 'file_widget.1.remove').waitFor({ timeout: 15_000 }),
     retry: 'again',
   },
@@ -512,14 +437,14 @@ const SCREENS: Screen[] = [
       await closeSuccessDialog(page);
       await byId(page, 'create_application.continue').click();
       await byId(page, 'sg_application.files').waitFor({ timeout: 15_000 });
-      await uploadPrivilegeDocument(page);
+      await uploadDocument(page);
       await byId(page, 'file_widget.1.remove').waitFor({ timeout: 15_000 });
     },
     paths: ['/MySubsidizingContractApplication/Create'],
     prepare: async (page) => {
       await openApplication(page, 4);
       await byId(page, 'sg_application.files').waitFor({ timeout: 15_000 });
-      await uploadPrivilegeDocument(page);
+      await uploadDocument(page);
       await byId(page, 'file_widget.1.remove').waitFor({ timeout: 15_000 });
     },
     act: (page) => submitReview(page, 'sg_application'),
@@ -544,11 +469,16 @@ const SCREENS: Screen[] = [
   {
     name: 'the change-of-agreement send',
     statusOnly: true,
-    skip: 'the stand-in’s agreement page offers no agreement option or sum type to choose',
     paths: ['/MyApplication/AddAggrement'],
-    prepare: home,
-    act: (page) => byId(page, 'edit_agreement.submit').click(),
-    done: (page) => byId(page, 'applications.page').waitFor({ timeout: 15_000 }),
+    prepare: async (page) => {
+      await home(page);
+      await openTab(page, 1);
+      await firstOf(page, 'applications.edu.item.', '.additional_agreement').click();
+      // The paying organisation stays: nothing more to find before sending.
+      await byId(page, 'edit_agreement.option.2').click();
+    },
+    act: (page) => submitReview(page, 'edit_agreement'),
+    done: contractCreated,
     retry: 'again',
   },
   {
@@ -871,10 +801,9 @@ describe.each(SCREENS.map((screen) => [screen.name, screen] as const))(
   '%s, in Uzbek',
   (_, screen) => {
     const session = sessionFor(screen, 'uz_UZ');
-    (screen.skip ? it.skip.each : it.each)(
-      FAILURES.map((failure) => [failure.name, failure] as const),
-    )('tells of %s and recovers on retry', (__, failure) =>
-      meetFailure(session, screen, failure, uzbek, 'uz-UZ'),
+    it.each(FAILURES.map((failure) => [failure.name, failure] as const))(
+      'tells of %s and recovers on retry',
+      (__, failure) => meetFailure(session, screen, failure, uzbek, 'uz-UZ'),
     );
   },
 );

@@ -14,10 +14,7 @@ import {
   shownToast,
   translations,
 } from './browser';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../src/core/http/test_support/loopback_server';
+import { startLoopbackServer, type LoopbackServer } from '../test/support/loopback_server';
 
 const JASUR = { digits: '901234567', password: 'Jasur#2024' };
 const LOGIN_PATH = '/Account/LoginForMobile';

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  BILLING_URL,
   byId,
   launchBrowser,
   phonePage,
@@ -9,7 +10,6 @@ import {
   signIn,
   testRoute,
 } from './browser';
-import { E2E_BILLING_PORT } from './web_build';
 
 /** The visible elements whose test id starts with `prefix` and ends with `suffix`. */
 const matching = (page: Page, prefix: string, suffix?: string) =>
@@ -70,9 +70,9 @@ describe('the study tabs of a contract student', () => {
     const popup = page.waitForEvent('popup');
     await download.click();
     const opened = await popup;
-    expect(opened.url()).toMatch(
-      new RegExp(`:${E2E_BILLING_PORT}/StudentResidenceContract/PrintContractPdf/[^/?#]+$`),
-    );
+    const address = new URL(opened.url());
+    expect(address.origin).toBe(BILLING_URL);
+    expect(address.pathname).toMatch(/^\/StudentResidenceContract\/PrintContractPdf\/[^/]+$/);
     await opened.close();
     await context.close();
   });

@@ -1,6 +1,7 @@
 /** Builds the web export that the browser tests load, pointed at their own stand-in ports. */
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+
+import { exportWeb } from '../scripts/export_web';
 
 export const E2E_PORT = Number(process.env.E2E_DEV_API_PORT ?? 8797);
 export const E2E_BILLING_PORT = E2E_PORT + 1;
@@ -13,19 +14,13 @@ export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? join(__dirname, '..', '.ca
 export const E2E_REQUEST_TIMEOUT_MS = 2500;
 
 export function buildWebExport(): void {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_MAIN_API_HOST: `127.0.0.1:${E2E_PORT}`,
-        EXPO_PUBLIC_BILLING_API_HOST: `127.0.0.1:${E2E_BILLING_PORT}`,
-        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
-        EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
-      },
+  exportWeb({
+    outDir: E2E_WEB_DIR,
+    env: {
+      EXPO_PUBLIC_MAIN_API_HOST: `127.0.0.1:${E2E_PORT}`,
+      EXPO_PUBLIC_BILLING_API_HOST: `127.0.0.1:${E2E_BILLING_PORT}`,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+      EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
     },
-  );
+  });
 }

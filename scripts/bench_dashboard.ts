@@ -9,7 +9,6 @@ import './bench_support';
 
 import { BoxKeys } from '@/core/box/box_keys';
 import { createHttpClient } from '@/core/http/http_client_factory';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
 import type { DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { formatDateTimeText } from '@/core/utils/date_time_text';
@@ -24,6 +23,7 @@ import {
   MainErrorState,
   MainLoadedState,
 } from '@/features/quplo/presentation/bloc/main_screen/main_state';
+import { startSessionHarness, type SessionHarness } from '@test/support/session_harness';
 
 import { startDevApi, type RunningDevApi } from '../dev-api/src/server';
 

@@ -6,6 +6,6 @@ cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci --no-audit --no-fund
 export EXPO_OFFLINE=1
 port="${DEV_API_PORT:-8787}"
-EXPO_PUBLIC_MAIN_API_HOST="127.0.0.1:$port" npx expo export --platform web --output-dir dist --clear >/dev/null
+EXPO_PUBLIC_MAIN_API_HOST="127.0.0.1:$port" npx tsx scripts/export_web.ts dist
 echo "Open http://127.0.0.1:$port/ in a browser (students: dev-api/README.md). Ctrl-C stops."
 DEV_API_PORT="$port" DEV_API_STATIC_DIR=dist exec npx tsx dev-api/src/main.ts

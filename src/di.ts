@@ -1,5 +1,6 @@
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
 import { createHttpClient, type HttpClient } from '@/core/http/http_client_factory';
+import { errorNotice } from '@/core/notices/error_notice';
 import { sl, Token } from '@/core/service_locator';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { AccountApiService } from '@/features/quplo/data/datasources/remote/account_api_service';
@@ -70,6 +71,7 @@ import { PaymentsBloc } from '@/features/quplo/presentation/bloc/payments/paymen
 import { PersonalDataBloc } from '@/features/quplo/presentation/bloc/personal_data/personal_data_bloc';
 import { PhoneBloc } from '@/features/quplo/presentation/bloc/phone/phone_bloc';
 import { ProfileBloc } from '@/features/quplo/presentation/bloc/profile/profile_bloc';
+import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 export { sl };
 
@@ -87,8 +89,12 @@ export function createSharedHttpClient(): HttpClient {
   return client;
 }
 
-/** Fills the service locator, in the order the app's graph is built; awaits nothing. */
+/**
+ * Fills the service locator, in the order the app's graph is built, and attaches the error toast
+ * to the core's error notice; awaits nothing.
+ */
 export function initializeDependencies(): void {
+  errorNotice.current = (text) => showErrorToast(text);
   const client = createSharedHttpClient();
   sl.registerSingletonAsync(StoredAccessToken, async () => TokenDBService.accessToken);
   sl.registerLazySingleton(SharedHttpClient, () => client);

@@ -6,6 +6,7 @@ import { BoxStore } from '@/core/box/box_store';
 import { installErrorHooks } from '@/core/error_hooks';
 import { restoreLocale } from '@/core/localization/locale_store';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
+import { isCloudEnabled } from '@/core/settings';
 import { initializeDependencies } from '@/di';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { registerAdapters as registerAccountAdapters } from '@/features/quplo/domain/models/register_adapters';
@@ -57,6 +58,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * anything past the box's opening has run, so it may then be run again.
  */
 export async function main(): Promise<void> {
+  crashReporter.setCloudConfigured(isCloudEnabled());
   await restoreLocale();
   void crashReporter.setCollectionEnabled(true);
   boxStore.init(documentsDirectory());

@@ -12,7 +12,7 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { i18n } from '@/core/localization/i18n';
+import { i18n, tr } from '@/core/localization/i18n';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import {
   forgetRouteArgumentsOutside,
@@ -22,6 +22,7 @@ import { RootErrorBoundary } from '@/core/root_error_boundary';
 import { settings } from '@/core/settings';
 import { appFonts } from '@/core/theme/fonts';
 import { lightTheme, navigationTheme } from '@/core/theme/light_theme';
+import { Splash } from '@/core/theme/splash';
 import { EduTransferApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/contract/edu_transfer/edu_transfer_application_page';
 import { FirstCourseApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/contract/first_course/first_course_application_page';
 import { HighCourseApplicationPage } from '@/features/quplo/presentation/pages/application/moduls/contract/high_course/high_course_application_page';
@@ -161,8 +162,9 @@ export function MyApp() {
       }),
     [],
   );
-  if (exited) return <AppEndedScreen />;
-  if (!fontsLoaded) return null;
+  if (exited) return <AppEndedScreen message={tr('app_ended')} />;
+  // The root asked for the fonts beside the start-up; the splash stays until they are in.
+  if (!fontsLoaded) return <Splash />;
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>

@@ -86,3 +86,32 @@ describe('the root while the app starts', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the root before the app is ready', () => {
+  it('shows the splash and has asked for the fonts while the start-up runs', async () => {
+    const loadFonts = jest.fn();
+    const start = jest.fn(() => new Promise<void>(() => undefined));
+    const Root = createRoot(start, loadFonts);
+
+    await render(<Root />);
+
+    expect(screen.getByTestId('app.splash')).toBeOnTheScreen();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(loadFonts).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the fonts once for the page, however often the start-up is tried', async () => {
+    const loadFonts = jest.fn();
+    const start = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(locked())
+      .mockResolvedValue(undefined);
+    const Root = createRoot(start, loadFonts);
+    await render(<Root />);
+
+    await act(async () => fireEvent.press(await screen.findByTestId('app.open_elsewhere.retry')));
+
+    expect(await screen.findByTestId('app.ready')).toBeOnTheScreen();
+    expect(loadFonts).toHaveBeenCalledTimes(1);
+  });
+});

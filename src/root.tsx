@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BoxLockedError } from '@/core/box/box_error';
 import { tr } from '@/core/localization/i18n';
 import { describeError } from '@/core/logs/describe_error';
+import { loadAppFonts } from '@/core/theme/fonts';
+import { Splash } from '@/core/theme/splash';
 
 import { main } from './main';
 import { MyApp } from './my_app';
@@ -11,16 +13,21 @@ import { MyApp } from './my_app';
 type Phase = 'starting' | 'ready' | 'failed' | 'open_elsewhere';
 
 /**
- * A root that runs `start` once for the page, then shows the root app; a start that fails says
- * so. A start refused because the app is open in another tab says that instead, and may be tried
- * again.
+ * A root that runs `start` once for the page, showing the splash meanwhile, then shows the root
+ * app; a start that fails says so. A start refused because the app is open in another tab says
+ * that instead, and may be tried again. The fonts are asked for at once, beside the start-up.
  */
-export function createRoot(start: () => Promise<void>) {
+export function createRoot(start: () => Promise<void>, loadFonts: () => unknown = loadAppFonts) {
   let starting: Promise<void> | null = null;
+  let fontsAsked = false;
   return function Root() {
     const [phase, setPhase] = useState<Phase>('starting');
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
+      if (!fontsAsked) {
+        fontsAsked = true;
+        loadFonts();
+      }
       starting ??= start();
       starting.then(
         () => setPhase('ready'),
@@ -37,7 +44,7 @@ export function createRoot(start: () => Promise<void>) {
       );
     }, [attempt]);
     if (phase === 'ready') return <MyApp />;
-    if (phase === 'starting') return <View style={styles.page} />;
+    if (phase === 'starting') return <Splash />;
     if (phase === 'open_elsewhere') {
       return (
         <OpenElsewhere

@@ -1,4 +1,4 @@
-/** Applies the test scenarios and counts requests, before any endpoint runs. */
+/** Applies the test scenarios, counts requests and keeps the bodies they bring. */
 import type { FastifyInstance } from 'fastify';
 
 import { pathOf, TEST_PREFIX } from './paths';
@@ -27,5 +27,18 @@ export function applyScenarios(app: FastifyInstance, state: DevApiState, api: Ap
     const text =
       typeof scenario.body === 'string' ? scenario.body : JSON.stringify(scenario.body ?? null);
     return reply.type(scenario.contentType ?? 'application/json; charset=utf-8').send(text);
+  });
+}
+
+/**
+ * Keeps the last body each path received, once it is read and before it is checked, so that a
+ * refused body is kept too. Test routes and requests without a body (uploads among them: their
+ * parts are read by the endpoint) are left out.
+ */
+export function keepReceivedBodies(app: FastifyInstance, state: DevApiState, api: ApiName): void {
+  app.addHook('preValidation', async (request) => {
+    const path = pathOf(request.url);
+    if (request.body === undefined || path.startsWith(`${TEST_PREFIX}/`)) return;
+    state.received.record({ api, method: request.method, path, body: request.body }, Date.now());
   });
 }

@@ -33,7 +33,7 @@ import { registerResidenceApplicationRoutes } from './routes/residence_applicati
 import { registerTestRoutes } from './routes/test_routes';
 import { registerUpdateDocumentRoutes } from './routes/update_document';
 import { registerUploadRoutes } from './routes/upload';
-import { applyScenarios } from './scenario_hook';
+import { applyScenarios, keepReceivedBodies } from './scenario_hook';
 import { DevApiState } from './state';
 import { findStaticFile, sendStaticFile } from './static_files';
 import type { ApiName } from './store/scenarios';
@@ -168,6 +168,7 @@ function createApp(state: DevApiState, api: ApiName, logger: boolean): FastifyIn
   acceptJsonBodies(app);
   allowLoopbackOrigins(app);
   applyScenarios(app, state, api);
+  keepReceivedBodies(app, state, api);
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const status = error.statusCode ?? 500;
     if (error.validation) return reply.code(400).send({ errors: validationErrors(error) });

@@ -1,6 +1,7 @@
 /** All in-memory state of the stand-in, seeded from the fixtures and reset on demand. */
 import registryFixture from '../fixtures/registry.json';
 import studentsFixture from '../fixtures/students.json';
+import { ReceivedBodyStore } from './store/received';
 import { RegistrationStore } from './store/registrations';
 import { type ApiName, ScenarioStore } from './store/scenarios';
 import { SessionStore, type TokenTtls } from './store/sessions';
@@ -24,6 +25,7 @@ export class DevApiState {
   registrations!: RegistrationStore;
   scenarios!: ScenarioStore;
   uploads!: UploadStore;
+  received!: ReceivedBodyStore;
   /** Requests seen per API and path, test routes and preflights left out. */
   requests!: Record<ApiName, Map<string, number>>;
   /** Stores that a controller keeps for itself, made at first use and dropped on reset. */
@@ -34,7 +36,7 @@ export class DevApiState {
     this.reset();
   }
 
-  /** Back to the seeded students, the starting settings and no sessions or scenarios. */
+  /** Back to the seeded students, the starting settings, and no sessions, scenarios or bodies. */
   reset(): void {
     this.settings = { ...DEFAULT_SETTINGS, ...this.initialSettings };
     this.students = new StudentStore(seededStudents, seededRegistry);
@@ -42,6 +44,7 @@ export class DevApiState {
     this.registrations = new RegistrationStore();
     this.scenarios = new ScenarioStore();
     this.uploads = new UploadStore();
+    this.received = new ReceivedBodyStore();
     this.requests = { main: new Map(), billing: new Map() };
     this.controllerStores = new Map();
   }

@@ -143,17 +143,68 @@ describe('templates and stored applications', () => {
       student: 'RAHIMOV JASUR ALISHER O‘G‘LI',
       organizationId: 312,
       eduFormId: 11,
-      dtmPlan: [],
       canSend: true,
     });
   });
 
-  it('offers the first course its entrance-test plans, one of them not open to applications', async () => {
+  it('offers the first course its entrance-test plans at the university that admitted the student', async () => {
     const template = await (await as(JASUR)).template('2');
     expect(template.dtmPlan.map((plan) => [plan.id, plan.canSend, plan.eduFormId])).toEqual([
       [7001, true, 11],
       [7002, false, 11],
       [7003, true, 12],
+    ]);
+    expect([template.organization, template.organizationId, template.ball]).toEqual([
+      'Toshkent davlat iqtisodiyot universiteti',
+      312,
+      171.3,
+    ]);
+  });
+
+  it.each<[string, Student, number, [number, boolean][]]>([
+    [
+      'Jasur',
+      JASUR,
+      162.4,
+      [
+        [7201, true],
+        [7202, false],
+      ],
+    ],
+    ['Malika', MALIKA, 148, [[7301, true]]],
+  ])('offers %s a transfer with a score and places to choose', async (_, student, ball, plans) => {
+    const template = await (await as(student)).template('3');
+    expect(template.ball).toBe(ball);
+    expect(template.dtmPlan.map((plan) => [plan.id, plan.canSend])).toEqual(plans);
+    expect(template.dtmPlan.every((plan) => plan.ball === ball)).toBe(true);
+  });
+
+  it('starts the additional agreement from the contract in progress, paid by a company', async () => {
+    const jasur = await as(JASUR);
+    const template = await jasur.template('6');
+    const sumTypes = (
+      await jasur.get(`/manual/EduContractSumTypeSelectList?eduFromId=${template.eduFormId}`)
+    ).json() as Json[];
+
+    // Side type 2 is the one whose agreement options (2 and 3) the form offers.
+    expect(template).toMatchObject({
+      oldApplicationId: 90512,
+      contractSideTypeId: 2,
+      contractSideType: 'Uch tomonlama',
+      contractSumTypeId: 1,
+      contractSumType: 'Bazaviy',
+      contractorId: 4410,
+      contractor: { id: 4410, inn: '301234567' },
+    });
+    expect(sumTypes).toContainEqual(expect.objectContaining({ value: 1, text: 'Bazaviy' }));
+  });
+
+  it('makes an agreement template without contract fields for a student with no contract in progress', async () => {
+    const template = await (await as(MALIKA)).template('6');
+    expect([template.oldApplicationId, template.contractSideTypeId, template.contractor]).toEqual([
+      null,
+      null,
+      null,
     ]);
   });
 
@@ -231,6 +282,7 @@ describe('price, creation and the additional agreement', () => {
     const { total, rows } = await sardor.list(true);
     expect(total).toBe(2);
     expect([rows[0].sourceTypeId, rows[0].statusId, rows[0].canRevoke]).toEqual([2, 2, true]);
+    expect(rows[0].organization).toBe('Farg‘ona davlat universiteti');
     const stored = ApplicationInfoEntity.fromJson(
       (await sardor.get(`/MyApplication/Get/${rows[0].id}`)).json(),
     );
@@ -269,6 +321,97 @@ describe('price, creation and the additional agreement', () => {
 
     expect(firstError(reply)).toEqual([400, message]);
     expect((await jasur.list(true)).total).toBe(3);
+  });
+
+  it.each<[string, number]>([
+    ['a place open to applications', 7201],
+    ['a place that is not', 7202],
+  ])('creates a transfer application for %s', async (_, planId) => {
+    const jasur = await as(JASUR);
+    const application = await jasur.template('3');
+    const plan = application.dtmPlan.find((p) => p.id === planId);
+    Object.assign(application, {
+      selectedPlanId: planId,
+      organizationId: plan?.organizationId,
+      eduFormId: plan?.eduFormId,
+      contractTypeId: 3,
+      contractSideTypeId: 1,
+      contractSumTypeId: 1,
+    });
+
+    const reply = await jasur.post(
+      '/MyApplication/Create',
+      ApplicationInfoEntity.toJson(application),
+    );
+
+    expect(reply.status).toBe(200);
+    const { rows } = await jasur.list(true);
+    expect([rows[0].id, rows[0].sourceTypeId, rows[0].organizationId]).toEqual([
+      reply.json().id,
+      3,
+      plan?.organizationId,
+    ]);
+  });
+
+  it('refuses a transfer for a place that was not offered', async () => {
+    const jasur = await as(JASUR);
+    const application = await jasur.template('3');
+    Object.assign(application, {
+      selectedPlanId: 7001,
+      contractSideTypeId: 1,
+      contractSumTypeId: 1,
+    });
+
+    const reply = await jasur.post(
+      '/MyApplication/Create',
+      ApplicationInfoEntity.toJson(application),
+    );
+
+    expect(firstError(reply)).toEqual([400, 'Yo‘nalishni tanlang']);
+  });
+
+  // What the form sends for the options of a contract that a company pays (side type 2).
+  it.each<[string, Json]>([
+    [
+      'the paying organisation kept',
+      { aggreementTypeId: 2, contractSideTypeId: 2, contractor: null },
+    ],
+    [
+      'another paying organisation found',
+      { aggreementTypeId: 3, contractSideTypeId: 2, contractorId: 4411 },
+    ],
+  ])('adds an agreement sent from its template with %s', async (_, change) => {
+    const jasur = await as(JASUR);
+    const application = Object.assign(await jasur.template('6'), change);
+
+    const reply = await jasur.post(
+      '/MyApplication/AddAggrement',
+      ApplicationInfoEntity.toJson(application),
+    );
+
+    expect(reply.status).toBe(200);
+    const { rows } = await jasur.list(true);
+    expect([rows[0].id, rows[0].sourceTypeId, rows[0].contractSideTypeId]).toEqual([
+      reply.json().id,
+      6,
+      2,
+    ]);
+  });
+
+  it('refuses an agreement for another kind of contract without a paying organisation', async () => {
+    const jasur = await as(JASUR);
+    const application = Object.assign(await jasur.template('6'), {
+      aggreementTypeId: 3,
+      contractSideTypeId: 3,
+      contractor: null,
+    });
+
+    const reply = await jasur.post(
+      '/MyApplication/AddAggrement',
+      ApplicationInfoEntity.toJson(application),
+    );
+
+    expect(firstError(reply)).toEqual([400, 'Shartnoma tomonlari turini tanlang']);
   });
 
   it('adds an agreement to the contract in progress, and wants its type', async () => {

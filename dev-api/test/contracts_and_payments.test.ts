@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import { startSessionHarness } from '@/core/http/test_support/session_harness';
 import { DataSuccess } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { SharedHttpClient } from '@/di';
@@ -14,6 +13,7 @@ import { StudentResidenceContractRepositoryImpl } from '@/features/quplo/data/re
 import { CmContractEntity } from '@/features/quplo/domain/entities/cm_contract_entity';
 import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
+import { startSessionHarness } from '@test/support/session_harness';
 
 import {
   itAnswers401WithoutALiveToken,

@@ -129,6 +129,29 @@ describe('test routes', () => {
     expect((await api.call('/__test/counters')).json().sessions).toEqual([]);
   });
 
+  it('gives the last body each path received, a refused one too, until a reset', async () => {
+    const received = (path: string) =>
+      api.call(`/__test/received?path=${encodeURIComponent(path)}`);
+    await api.call('/Account/IsUserRegistered', { json: { phoneNumber: '901234567' } });
+    await api.call('/Account/IsUserRegistered', { json: { phoneNumber: '935551122' } });
+    const refused = await api.call('/MyApplication/Revoke', { json: { message: 'no id' } });
+
+    const lastCheck = await received('/Account/IsUserRegistered');
+    const lastRevoke = await received('/MyApplication/Revoke');
+    await api.call('/__test/reset', { json: {} });
+
+    expect(refused.status).toBe(400);
+    expect(lastCheck.json()).toMatchObject({
+      api: 'main',
+      method: 'POST',
+      path: '/Account/IsUserRegistered',
+      body: { phoneNumber: '935551122' },
+    });
+    expect(lastRevoke.json().body).toEqual({ message: 'no id' });
+    expect((await received('/Account/IsUserRegistered')).status).toBe(404);
+    expect((await received('/Account/GetUserInfo')).status).toBe(404);
+  });
+
   it('answers 404 for the code of a phone that got none', async () => {
     expect((await api.call('/__test/sms-code?phoneNumber=%2B998911112233')).status).toBe(404);
   });

@@ -35,6 +35,8 @@ type Json = Record<string, unknown>;
 type Seed = {
   templates: Record<string, Json>;
   firstCoursePlans: Record<string, Json[]>;
+  /** The transfer applicant's score and the places on offer, by phone. */
+  transferPlans: Record<string, { ball: number; plans: Json[] }>;
   /** The yearly amount by form of study, and the factor of each sum type. */
   prices: Record<string, number>;
   sumTypeRates: Record<string, number>;
@@ -74,6 +76,20 @@ const SOURCE_TYPES: Record<number, string> = {
 /** The contract side type whose contract a paying organisation signs too. */
 const THREE_SIDED = 2;
 
+/** What an additional agreement starts from: the contract as it stands. */
+const CONTRACT_KEYS = [
+  'contractTypeId',
+  'contractType',
+  'contractSideTypeId',
+  'contractSideType',
+  'contractSumTypeId',
+  'contractSumType',
+  'contractAmount',
+  'contractor',
+  'contractorId',
+  'contractorName',
+] as const;
+
 const m = {
   notFound: APPLICATION_NOT_FOUND,
   noStudyRecord: 'Talaba ma’lumotlari topilmadi',
@@ -83,6 +99,7 @@ const m = {
   sumType: 'Kontrakt summasi turini tanlang',
   contractor: 'To‘lovchi tashkilotni tanlang',
   plan: 'Tanlangan yo‘nalish bo‘yicha ariza yuborib bo‘lmaydi',
+  noPlan: 'Yo‘nalishni tanlang',
   aggreementType: 'Qo‘shimcha kelishuv turini tanlang',
   noContract: 'Qo‘shimcha kelishuv uchun amaldagi ariza topilmadi',
   innDigits: 'STIR faqat raqamlardan iborat bo‘lishi kerak',
@@ -182,8 +199,15 @@ function recordOf(application: StoredApplication): Json {
   return Object.fromEntries(Object.entries(application).filter(([key]) => !ROW_ONLY_KEYS.has(key)));
 }
 
-/** The template of `sourceType` for the student, or the refusal's message. */
-function templateFor(account: StudentAccount, sourceType: string): Json | string {
+/**
+ * The template of `sourceType` for the student, or the refusal's message. An additional
+ * agreement (source type 6) starts from `contract`, the contract in progress it changes.
+ */
+function templateFor(
+  account: StudentAccount,
+  sourceType: string,
+  contract?: StoredApplication,
+): Json | string {
   const base = seeded.templates[sourceType];
   if (!base) return m.unknownSourceType;
   const { user } = account;
@@ -206,6 +230,9 @@ function templateFor(account: StudentAccount, sourceType: string): Json | string
     return {
       ...structuredClone(base),
       ...person,
+      // The university that admitted the student, so that the application lists with it.
+      organizationId: result?.eduId == null ? null : Number(result.eduId),
+      organization: result?.eduName ?? null,
       ball: result?.commonBall ?? null,
       eduLanguage: result?.langName ?? null,
       dtmPlan: structuredClone(plans),
@@ -214,6 +241,16 @@ function templateFor(account: StudentAccount, sourceType: string): Json | string
   }
   const edu = user.eduInfo;
   if (!edu) return m.noStudyRecord;
+  const transfer = sourceType === '3' ? seeded.transferPlans[account.phoneNumber] : undefined;
+  const agreement =
+    sourceType === '6' && contract
+      ? {
+          ...Object.fromEntries(
+            CONTRACT_KEYS.map((key) => [key, structuredClone(contract[key] ?? null)]),
+          ),
+          oldApplicationId: contract.id,
+        }
+      : {};
   return {
     ...structuredClone(base),
     ...person,
@@ -236,7 +273,9 @@ function templateFor(account: StudentAccount, sourceType: string): Json | string
     socialCategory: edu.socialCategory,
     studentCategoryId: edu.studentCategoryId,
     studentCategory: edu.studentCategory,
-    dtmPlan: [],
+    ...agreement,
+    ball: transfer?.ball ?? null,
+    dtmPlan: structuredClone(transfer?.plans ?? []),
     histories: [],
   };
 }
@@ -296,7 +335,10 @@ export function registerApplicationRoutes(app: FastifyInstance, state: DevApiSta
   app.get<{ Params: { sourceType: string } }>(
     '/MyApplication/GetBySourceType/:sourceType',
     forSignedIn(state, async (request, reply, student) => {
-      const template = templateFor(student.account, request.params.sourceType);
+      const contract = book()
+        .listOf(student.key)
+        .find((row) => row.canInProgress === true);
+      const template = templateFor(student.account, request.params.sourceType, contract);
       return typeof template === 'string' ? refuse(reply, { sourceType: [template] }) : template;
     }),
   );
@@ -332,11 +374,10 @@ export function registerApplicationRoutes(app: FastifyInstance, state: DevApiSta
       const template = templateFor(student.account, sourceType);
       if (typeof template === 'string') return refuse(reply, { sourceTypeId: [template] });
       const errors = new ErrorsCollector();
-      if (sourceType === '2') {
-        const plans = template.dtmPlan as Json[];
-        const plan = plans.find((p) => p.id === sent.selectedPlanId);
-        if (plan?.canSend !== true) errors.add('selectedPlanId', m.plan);
-      }
+      const plan = (template.dtmPlan as Json[]).find((p) => p.id === sent.selectedPlanId);
+      // A first-course plan must be open to applications; any transfer place may be chosen.
+      if (sourceType === '2' && plan?.canSend !== true) errors.add('selectedPlanId', m.plan);
+      if (sourceType === '3' && !plan) errors.add('selectedPlanId', m.noPlan);
       checkContractSides(sent, errors);
       if (!errors.isEmpty) return refuse(reply, errors.map);
       const made = book().add(student.key, { ...sent, dtmPlan: [] }, student.account);

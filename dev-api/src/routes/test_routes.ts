@@ -1,14 +1,14 @@
 /**
  * Test-only controls, mounted under /__test only when enabled: scenarios per path, the last
- * one-time code of a phone, token lifetimes, expiring a session, the update document, counters
- * and a reset.
+ * one-time code of a phone, token lifetimes, expiring a session, the update document, counters,
+ * the last body a path received, and a reset.
  */
 import type { FastifyInstance } from 'fastify';
 
 import { phoneKey } from '../identity';
 import type { DevApiSettings, DevApiState } from '../state';
 import { setUpdateDocument, type UpdateDocumentBody } from './update_document';
-import type { ScenarioInput } from '../store/scenarios';
+import type { ApiName, ScenarioInput } from '../store/scenarios';
 import type { Session } from '../store/sessions';
 
 const ms = { type: 'integer', minimum: 0 } as const;
@@ -46,6 +46,12 @@ const expireSchema = {
 const settingsSchema = {
   type: 'object',
   properties: { accessTokenTtlMs: ttl, refreshTokenTtlMs: ttl },
+} as const;
+
+const receivedSchema = {
+  type: 'object',
+  required: ['path'],
+  properties: { path: { type: 'string' }, api: { enum: ['main', 'billing'] } },
 } as const;
 
 function describeSession(session: Session) {
@@ -135,6 +141,17 @@ export function registerTestRoutes(app: FastifyInstance, state: DevApiState): vo
       billingRequests: Object.fromEntries(state.requests.billing),
     };
   });
+
+  app.get<{ Querystring: { path?: string; api?: ApiName } }>(
+    '/received',
+    { schema: { querystring: receivedSchema } },
+    async (request, reply) => {
+      const { path, api = 'main' } = request.query;
+      const received = path === undefined ? undefined : state.received.lastFor(api, path);
+      if (!received) return reply.code(404).send({ errors: { path: ['nothing received'] } });
+      return received;
+    },
+  );
 
   app.get('/uploads', async () =>
     state.uploads.all().map((file) => ({

@@ -27,6 +27,22 @@ afterEach(() => {
 });
 
 describe('translation', () => {
+  test('the document declares the language of the texts, from the start and at each switch', () => {
+    let fresh!: typeof I18nModule;
+    let declared!: () => string | null;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- isolateModules needs require */
+      declared = require('@/platform/document_language/recording').declaredDocumentLanguage;
+      fresh = require('./i18n');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    expect(declared()).toBe('ru-RU');
+    fresh.setLocale('uz_UZ');
+    expect(declared()).toBe('uz-UZ');
+    fresh.setLocale('kk_KZ');
+    expect(declared()).toBe('ru-RU');
+  });
+
   test.each([
     ['uz-UZ', 'Ha'],
     ['ru-RU', 'Да'],

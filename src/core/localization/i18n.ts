@@ -1,5 +1,7 @@
 import { createInstance } from 'i18next';
 
+import { setDocumentLanguage } from '@/platform/document_language';
+
 import enUS from '../../../assets/translations/en-US.json';
 import ruRU from '../../../assets/translations/ru-RU.json';
 import uzUZ from '../../../assets/translations/uz-UZ.json';
@@ -20,6 +22,9 @@ const translations: Record<SupportedLocale, Record<string, string>> = {
 
 /** The app's own instance, so that no library sharing the global one can change its options. */
 export const i18n = createInstance();
+
+// The document declares every language switched to, the one of the start included.
+i18n.on('languageChanged', setDocumentLanguage);
 
 void i18n.init({
   resources: Object.fromEntries(

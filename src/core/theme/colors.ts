@@ -17,6 +17,11 @@ export const appColors = {
   statusRed: '#F86D59',
   statusYellow: '#FFCC00',
   statusGreen: '#34C759',
+  /**
+   * The splash's background, the top of the start page's gradient; public/index.html and the
+   * device's splash (app.json) draw the same.
+   */
+  splash: '#1E88E5',
 } as const;
 
 /** `hex` ("#RRGGBB") at the given opacity, as an rgba() colour. */

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
-import { RobotoCondensed_500Medium } from '@expo-google-fonts/roboto-condensed/500Medium';
-import { RobotoCondensed_600SemiBold } from '@expo-google-fonts/roboto-condensed/600SemiBold';
-import { RobotoCondensed_700Bold } from '@expo-google-fonts/roboto-condensed/700Bold';
+import { loadAsync } from 'expo-font';
 import type { TextStyle } from 'react-native';
+
+import AppIcons from './app_icons';
+import { textFontFiles } from './text_font_files';
 
 /** The weights the interface uses; each is its own bundled font file. */
 export type FontWeightName = 'regular' | 'medium' | 'semiBold' | 'bold';
@@ -16,16 +15,24 @@ export const fontFamilies: Readonly<Record<FontWeightName, string>> = {
 };
 
 /**
- * Every font to load with expo-font's `useFonts` before the first screen: the text weights
- * (bundled from the npm package, never fetched) and the one icon set the widgets draw.
+ * Every font to load with expo-font before the first screen: the text weights (bundled from the
+ * npm package, never fetched from elsewhere) and the one icon set the widgets draw.
  */
 export const appFonts = {
-  [fontFamilies.regular]: RobotoCondensed_400Regular,
-  [fontFamilies.medium]: RobotoCondensed_500Medium,
-  [fontFamilies.semiBold]: RobotoCondensed_600SemiBold,
-  [fontFamilies.bold]: RobotoCondensed_700Bold,
-  ...MaterialCommunityIcons.font,
+  [fontFamilies.regular]: textFontFiles.regular,
+  [fontFamilies.medium]: textFontFiles.medium,
+  [fontFamilies.semiBold]: textFontFiles.semiBold,
+  [fontFamilies.bold]: textFontFiles.bold,
+  ...AppIcons.font,
 };
+
+/**
+ * Starts loading `appFonts`, so that it runs beside the start-up; the root app waits for the
+ * same loads (expo-font keeps one per family). A failure is the root app's to see.
+ */
+export function loadAppFonts(): Promise<void> {
+  return loadAsync(appFonts).catch(() => undefined);
+}
 
 /**
  * The text style of one weight. The weight lives in the family; `fontWeight` stays normal so

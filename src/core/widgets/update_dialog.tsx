@@ -6,6 +6,8 @@ import { Button, Portal } from 'react-native-paper';
 import { reportUncaught } from '@/core/bloc/bloc';
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
+import { mainApiBaseUrl } from '@/core/http/api_base_url';
+import { createHttpClient } from '@/core/http/http_client_factory';
 import { tr } from '@/core/localization/i18n';
 import { navigatorKey, type RootNavigator } from '@/core/navigation/navigator_key';
 import { settings } from '@/core/settings';
@@ -40,7 +42,10 @@ export async function checkNewVersion(
   key: { readonly current: RootNavigator | null } = navigatorKey,
 ): Promise<void> {
   try {
-    const document = await fetchUpdateDocument();
+    const document = await fetchUpdateDocument({
+      apiRoot: mainApiBaseUrl(),
+      client: createHttpClient(),
+    });
     if (document === 'unavailable') return;
     if (document === null) throw new Error('The update document does not exist.');
     // A null field takes the document's default; a null version is the app's own.
@@ -180,16 +185,25 @@ export function UpdateDialog({ version, text, storeAddress, force, onClose }: Up
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={close}
-        accessibilityLabel={tr('close')}
+        role="button"
+        aria-label={tr('close')}
         testID="update.close"
       />
-      <View style={styles.card} accessibilityViewIsModal testID="update.dialog">
+      <View
+        style={styles.card}
+        role="dialog"
+        aria-modal
+        aria-label={tr('about_update')}
+        testID="update.dialog"
+      >
         <View style={styles.header}>
           <MaterialCommunityIcons name="alert-circle-outline" size={48} color={appColors.white} />
         </View>
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>{tr('about_update')}</Text>
+            <Text style={styles.title} role="heading">
+              {tr('about_update')}
+            </Text>
             <Text style={styles.title} testID="update.version">
               {version}
             </Text>

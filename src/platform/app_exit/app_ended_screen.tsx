@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '@/core/localization/i18n';
-
 type AppEndedScreenProps = {
-  /** The text shown; the translation of "app_ended" unless given. */
-  message?: string;
+  /** The text shown: the caller's translation of "app_ended". */
+  message: string;
 };
 
 /** The plain page left in place once the app has ended inside a browser tab. */
-export function AppEndedScreen({ message = tr('app_ended') }: AppEndedScreenProps) {
+export function AppEndedScreen({ message }: AppEndedScreenProps) {
   return (
     <View style={styles.page} testID="app.ended">
       <Text style={styles.text}>{message}</Text>

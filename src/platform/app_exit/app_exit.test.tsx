@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 function Root() {
-  return useAppExited() ? <AppEndedScreen /> : <Text>running</Text>;
+  return useAppExited() ? <AppEndedScreen message={tr('app_ended')} /> : <Text>running</Text>;
 }
 
 test('an exit in the page switches the root to the ended page and tells listeners', async () => {

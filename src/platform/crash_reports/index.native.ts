@@ -1,7 +1,5 @@
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import { isCloudEnabled } from '@/core/settings';
-
 import type { CrashReporter, CrashReportOptions } from './types';
 
 type StackFrame = { fn: string; file: string; line: number };
@@ -20,9 +18,11 @@ interface NativeCrashlytics extends TurboModule {
 /** Its names as a turbo module and as a legacy native module. */
 const MODULE_NAMES = ['NativeRNFBTurboCrashlytics', 'RNFBCrashlyticsModule'];
 
+let cloudConfigured = false;
+
 /** The native module, or null when the build has none or the cloud project is not configured. */
 function nativeModule(): NativeCrashlytics | null {
-  if (!isCloudEnabled()) return null;
+  if (!cloudConfigured) return null;
   for (const name of MODULE_NAMES) {
     const found =
       TurboModuleRegistry.get<NativeCrashlytics>(name) ??
@@ -48,6 +48,9 @@ function stackFrames(stack: string): StackFrame[] {
 
 /** Device: the native crash-reporting module when the build has it; otherwise nothing happens. */
 export const crashReporter: CrashReporter = {
+  setCloudConfigured(configured: boolean) {
+    cloudConfigured = configured;
+  },
   async setCollectionEnabled(on: boolean) {
     try {
       await nativeModule()?.setCrashlyticsCollectionEnabled(on);

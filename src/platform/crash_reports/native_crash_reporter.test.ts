@@ -1,17 +1,6 @@
 import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import { overrideSettings, settings } from '@/core/settings';
-
 import { crashReporter } from './index.native';
-
-const cloud = {
-  apiKey: 'key',
-  appId: '1:2:android:3',
-  messagingSenderId: '2',
-  projectId: 'quplo',
-  storageBucket: 'quplo.appspot.com',
-};
-const original = { ...settings };
 
 function fakeModule() {
   return {
@@ -35,7 +24,7 @@ async function useBoth() {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  overrideSettings(original);
+  crashReporter.setCloudConfigured(false);
   delete (NativeModules as Record<string, unknown>).RNFBCrashlyticsModule;
 });
 
@@ -45,7 +34,7 @@ test.each([
 ])('with %s nothing is called and nothing fails', async (_, hasModule, hasCloud) => {
   const native = fakeModule();
   registryGives(hasModule ? native : null);
-  if (hasCloud) overrideSettings({ cloud });
+  crashReporter.setCloudConfigured(hasCloud);
   await expect(useBoth()).resolves.toBeUndefined();
   expect(native.setCrashlyticsCollectionEnabled).not.toHaveBeenCalled();
   expect(native.recordErrorPromise).not.toHaveBeenCalled();
@@ -55,7 +44,7 @@ test('a legacy native module is found too', async () => {
   const native = fakeModule();
   registryGives(null);
   (NativeModules as Record<string, unknown>).RNFBCrashlyticsModule = native;
-  overrideSettings({ cloud });
+  crashReporter.setCloudConfigured(true);
   await useBoth();
   expect(native.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(true);
   expect(native.recordErrorPromise).toHaveBeenCalledTimes(1);
@@ -67,7 +56,7 @@ test('a report sends the information lines, then the error with its frames', asy
   native.logPromise.mockImplementation(async (line: string) => order.push(`log ${line}`));
   native.recordErrorPromise.mockImplementation(async () => order.push('record'));
   registryGives(native);
-  overrideSettings({ cloud });
+  crashReporter.setCloudConfigured(true);
   const stack = [
     'TypeError: x is not a function',
     '    at render (http://10.0.2.2:8081/index.bundle:120:7)',
@@ -93,6 +82,6 @@ test('a native module that fails is the service’s concern', async () => {
   native.setCrashlyticsCollectionEnabled.mockRejectedValue(new Error('native down'));
   native.recordErrorPromise.mockRejectedValue(new Error('native down'));
   registryGives(native);
-  overrideSettings({ cloud });
+  crashReporter.setCloudConfigured(true);
   await expect(useBoth()).resolves.toBeUndefined();
 });

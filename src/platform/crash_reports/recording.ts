@@ -20,6 +20,8 @@ export function createRecordingCrashReporter(): RecordingCrashReporter {
   let reports: RecordedCrash[] = [];
   let collecting = false;
   return {
+    // Nothing leaves the page or the test, with or without a cloud project.
+    setCloudConfigured() {},
     async setCollectionEnabled(on: boolean) {
       collecting = on;
     },

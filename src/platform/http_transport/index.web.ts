@@ -18,6 +18,20 @@ function readSetCookie(response: AxiosResponse): void {
   }
 }
 
+/**
+ * `fetch` whose replies read their text in one decode of the whole body. Chromium's own `text()`
+ * decodes the body piece by piece on the main thread while it arrives; on a list of megabytes
+ * that costs about a third more than the single decode, and the same text comes out (UTF-8, a
+ * leading BOM dropped, bad bytes replaced).
+ */
+function readingWholeBody(base: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const response = await base(input, init);
+    response.text = async () => new TextDecoder().decode(await response.arrayBuffer());
+    return response;
+  };
+}
+
 export const httpTransport: HttpTransport = {
   install(client) {
     // XMLHttpRequest follows every redirect by itself and hides where it went, so it would carry
@@ -26,6 +40,10 @@ export const httpTransport: HttpTransport = {
     // network errors keep their codes (ETIMEDOUT, ERR_NETWORK) under this adapter.
     client.defaults.adapter = 'fetch';
     client.defaults.fetchOptions = { redirect: 'error' };
+    client.defaults.env = {
+      ...client.defaults.env,
+      fetch: readingWholeBody(client.defaults.env?.fetch ?? fetch),
+    };
     client.interceptors.request.use((config) => {
       const cookie = config.headers.get('Cookie');
       config.headers.delete('Cookie');

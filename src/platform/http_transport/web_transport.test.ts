@@ -6,7 +6,7 @@ import {
   startLoopbackServer,
   type ReceivedRequest,
   type Reply,
-} from '@/core/http/test_support/loopback_server';
+} from '@test/support/loopback_server';
 
 import { httpTransport as webTransport } from './index.web';
 import { startDevApi, type RunningDevApi } from '../../../dev-api/src/server';
@@ -29,8 +29,8 @@ afterAll(() => api.close());
 /** A client as the browser build makes it: cookies travel in headers of their own. */
 function browserClient(timeout = 0) {
   const client = createAxios({ baseURL: api.url, validateStatus: () => true, timeout });
-  webTransport.install(client);
   client.defaults.env = { ...client.defaults.env, fetch: nodeFetch };
+  webTransport.install(client);
   return client;
 }
 
@@ -133,5 +133,21 @@ describe('failures keep their kinds under the fetch adapter', () => {
     const client = browserClient();
     client.defaults.baseURL = `http://${server.host}`;
     expect(await failureOf(client.post('/Account/isStudent', {}))).toBe('connectionError');
+  });
+});
+
+describe('a reply read as text', () => {
+  // Long enough to come in many pieces, so that characters of several bytes fall across them.
+  const long = 'Oʻzbekiston — Ўзбекистон 🎓 '.repeat(20_000);
+  it.each([
+    ['letters of one to four bytes', `{"name":"${long}"}`, `{"name":"${long}"}`],
+    ['a leading byte-order mark, dropped as the browser drops it', '\uFEFF{"a":1}', '{"a":1}'],
+    ['an empty body', '', ''],
+  ])('keeps %s', async (_, body, expected) => {
+    const text = await against(
+      { headers: { 'content-type': 'text/plain; charset=utf-8' }, body },
+      async (client) => (await client.post('/Probe/Text', {}, { responseType: 'text' })).data,
+    );
+    expect(text).toBe(expected);
   });
 });

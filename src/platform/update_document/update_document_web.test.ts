@@ -1,23 +1,23 @@
 /** @jest-environment node */
+import { rootAddress } from '@/core/http/api_base_url';
+import { createHttpClient } from '@/core/http/http_client_factory';
 import { HttpFailure } from '@/core/http/http_failure';
-import { overrideSettings, settings } from '@/core/settings';
 
-import { fetchUpdateDocument } from './index.web';
+import { fetchUpdateDocument as fetchFrom } from './index.web';
 import { UpdateDocumentFormatError } from './read_update_document';
 import { startTestApi, type TestApi } from '../../../dev-api/test/support';
 
 let api: TestApi;
-const hostBefore = settings.mainApiHost;
 
 beforeAll(async () => {
   api = await startTestApi();
-  overrideSettings({ mainApiHost: new URL(api.url).host });
 });
 
-afterAll(async () => {
-  overrideSettings({ mainApiHost: hostBefore });
-  await api.close();
-});
+afterAll(() => api.close());
+
+/** A read as the update check makes it: the stand-in's root and a client of the app. */
+const fetchUpdateDocument = () =>
+  fetchFrom({ apiRoot: rootAddress(new URL(api.url).host), client: createHttpClient() });
 
 beforeEach(() => api.call('/__test/reset', { method: 'POST' }));
 

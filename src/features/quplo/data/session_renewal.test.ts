@@ -3,12 +3,12 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
 import { createHttpClient } from '@/core/http/http_client_factory';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
 import { sl } from '@/core/service_locator';
 import { formatDateTimeText } from '@/core/utils/date_time_text';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { updateToken } from '@/features/quplo/data/token/update_token';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
+import { startSessionHarness, type SessionHarness } from '@test/support/session_harness';
 
 import { startDevApi, type RunningDevApi } from '../../../../dev-api/src/server';
 

@@ -7,17 +7,18 @@ import {
 import { tr } from '@/core/localization/i18n';
 import { loggableBody } from '@/core/logs/loggable_body';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
+import { showErrorNotice } from '@/core/notices/error_notice';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { isSessionCall } from '@/features/quplo/data/interceptors/session_calls';
-import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 /** A malformed "errors" answer: logged, and the failure passes unchanged. */
 class ErrorsShapeError extends Error {}
 
 /**
  * Maps a failure for the user: a 401 becomes the translated "unauthorized", a server validation
- * answer its first message (both shown as a toast here); everything else passes unchanged. A 401
- * of the login or the refresh is the server's refusal, read like any other.
+ * answer its first message (both shown here as an error notice, the app's error toast);
+ * everything else passes unchanged. A 401 of the login or the refresh is the server's refusal,
+ * read like any other.
  */
 export function errorHandler(failure: HttpFailure): HttpFailure {
   try {
@@ -25,7 +26,7 @@ export function errorHandler(failure: HttpFailure): HttpFailure {
     if (failure.response?.status === 401 && !isSessionCall(failure.request.url)) {
       const text = tr('unauthorized');
       // Every request of a lost session fails with this text; the student is told once.
-      if (TokenDBService.claimLostSessionNotice()) showErrorToast(text);
+      if (TokenDBService.claimLostSessionNotice()) showErrorNotice(text);
       return new HttpFailure(emptyRequest(), 'unknown', { error: text });
     }
     if (isConnectionFailure(failure)) return failure;
@@ -33,7 +34,7 @@ export function errorHandler(failure: HttpFailure): HttpFailure {
     if (body != null && bodyText(body).includes('errors')) {
       const message = firstValidationMessage(body);
       if (message !== undefined) {
-        showErrorToast(message);
+        showErrorNotice(message);
         return new HttpFailure(emptyRequest(), 'unknown', { error: message });
       }
     }

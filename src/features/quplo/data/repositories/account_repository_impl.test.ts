@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { expectUnreadable } from '@/core/http/test_support/expect_unreadable';
-import { loopbackAppForEachTest } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
 import { i18n } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import loginReply from '@/features/quplo/domain/entities/account/fixtures/login_reply.json';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
+import { expectUnreadable } from '@test/support/expect_unreadable';
+import { loopbackAppForEachTest } from '@test/support/loopback_app';
+import type { Reply } from '@test/support/loopback_server';
 
 import { parseRequestIdFromCookie, parseTokenFromCookie } from './account_repository_impl';
 

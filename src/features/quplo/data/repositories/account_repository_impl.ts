@@ -2,16 +2,16 @@ import { mainApiBaseUrl } from '@/core/http/api_base_url';
 import { sendApiRequest, Shape, unreadable, type ApiResult } from '@/core/http/api_method';
 import { createHttpClient, type HttpClient } from '@/core/http/http_client_factory';
 import { HttpFailure, type HttpResponse } from '@/core/http/http_failure';
+import { tr } from '@/core/localization/i18n';
+import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
+import { getLangCode } from '@/core/utils/get_language_code';
+import type { AccountApiService } from '@/features/quplo/data/datasources/remote/account_api_service';
 import {
   callOrFailure,
   readOrFailure,
   repositoryCall,
   statusError,
-} from '@/core/http/repository_call';
-import { tr } from '@/core/localization/i18n';
-import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
-import { getLangCode } from '@/core/utils/get_language_code';
-import type { AccountApiService } from '@/features/quplo/data/datasources/remote/account_api_service';
+} from '@/features/quplo/data/repositories/repository_call';
 import type { AccountEntity } from '@/features/quplo/domain/entities/account/account_entity';
 import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
 import { RefreshTokenEntity } from '@/features/quplo/domain/entities/refresh_token_entity';

@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
 import { UnreadableReplyFailure } from '@/core/http/http_failure';
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
@@ -13,6 +11,8 @@ import { ApplicationInfoEntity } from '@/features/quplo/domain/entities/applicat
 import { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import template from '@/features/quplo/domain/entities/fixtures/application_info.json';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import { rawJson, type Reply } from '@test/support/loopback_server';
 
 import { ApplicationRepositoryImpl } from './application_repository_impl';
 import { ContractorRepositoryImpl } from './contractor_repository_impl';

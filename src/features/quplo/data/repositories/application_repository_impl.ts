@@ -1,6 +1,5 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { callOrFailure, readOrFailure, repositoryCall } from '@/core/http/repository_call';
 import {
   jsonReader,
   JsonRecordError,
@@ -10,6 +9,11 @@ import {
 } from '@/core/json/json_record';
 import { DataError, type DataState } from '@/core/resources/datastate';
 import type { ApplicationApiService } from '@/features/quplo/data/datasources/remote/application_api_service';
+import {
+  callOrFailure,
+  readOrFailure,
+  repositoryCall,
+} from '@/features/quplo/data/repositories/repository_call';
 import { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
 import { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
 import type { ContractPriceEntity } from '@/features/quplo/domain/entities/contract_price_entity';

@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
 import { UnreadableReplyFailure } from '@/core/http/http_failure';
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { CmApplicationApiService } from '@/features/quplo/data/datasources/remote/cm_application_api_service';
@@ -13,6 +11,8 @@ import cmApplication from '@/features/quplo/domain/entities/fixtures/cm_applicat
 import srApplication from '@/features/quplo/domain/entities/fixtures/sr_application.json';
 import { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import { rawJson, type Reply } from '@test/support/loopback_server';
 
 import { CmApplicationRepositoryImpl } from './cm_application_repository_impl';
 import { SrApplicationRepositoryImpl } from './sr_application_repository_impl';

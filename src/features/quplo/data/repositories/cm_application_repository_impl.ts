@@ -1,8 +1,8 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { callOrFailure, repositoryCall } from '@/core/http/repository_call';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { CmApplicationApiService } from '@/features/quplo/data/datasources/remote/cm_application_api_service';
+import { callOrFailure, repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
 import { CreditModulApplicationRepository } from '@/features/quplo/domain/repositories/credit_modul_application_repository';
 

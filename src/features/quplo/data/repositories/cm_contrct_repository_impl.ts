@@ -1,6 +1,6 @@
-import { callOrFailure } from '@/core/http/repository_call';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { CmContractApiService } from '@/features/quplo/data/datasources/remote/cm_contract_api_service';
+import { callOrFailure } from '@/features/quplo/data/repositories/repository_call';
 import type { CmContractEntity } from '@/features/quplo/domain/entities/cm_contract_entity';
 import { CreditModulContractRepository } from '@/features/quplo/domain/repositories/credit_module_contracts_repository';
 

@@ -1,6 +1,6 @@
-import { callOrFailure } from '@/core/http/repository_call';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { ContractApiService } from '@/features/quplo/data/datasources/remote/contract_api_service';
+import { callOrFailure } from '@/features/quplo/data/repositories/repository_call';
 import type { ContractInvoiceEntity } from '@/features/quplo/domain/entities/contract_invoice_entity';
 import { ContractRepository } from '@/features/quplo/domain/repositories/contract_repository';
 

@@ -1,8 +1,8 @@
 import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
-import { repositoryCall } from '@/core/http/repository_call';
 import { tr } from '@/core/localization/i18n';
 import { DataError, type DataState } from '@/core/resources/datastate';
 import type { ContractorApiService } from '@/features/quplo/data/datasources/remote/contractor_api_service';
+import { repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import type { ContractorEntity } from '@/features/quplo/domain/entities/contractor_entity';
 import { ContractorRepository } from '@/features/quplo/domain/repositories/contractor_repository';
 

@@ -1,9 +1,6 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
 import { UnreadableReplyFailure } from '@/core/http/http_failure';
-import { heldBox } from '@/core/http/test_support/held_box';
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { CmContractApiService } from '@/features/quplo/data/datasources/remote/cm_contract_api_service';
@@ -19,6 +16,9 @@ import residenceContract from '@/features/quplo/domain/entities/fixtures/residen
 import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+import { heldBox } from '@test/support/held_box';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import { rawJson, type Reply } from '@test/support/loopback_server';
 
 import { CmContractRepositoryImpl } from './cm_contrct_repository_impl';
 import { ContractRepositoryImpl } from './contract_repository_impl';

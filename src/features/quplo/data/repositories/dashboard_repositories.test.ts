@@ -1,9 +1,5 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
-import { expectUnreadable } from '@/core/http/test_support/expect_unreadable';
-import { heldBox } from '@/core/http/test_support/held_box';
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { ContractInvoiceApiService } from '@/features/quplo/data/datasources/remote/contract_invoice_api_service';
 import { MainPageApiService } from '@/features/quplo/data/datasources/remote/main_page_api_service';
@@ -12,6 +8,10 @@ import invoice from '@/features/quplo/domain/entities/fixtures/contract_invoice.
 import mainInfo from '@/features/quplo/domain/entities/fixtures/main_info.json';
 import plan from '@/features/quplo/domain/repositories/fixtures/payment_plan.json';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+import { expectUnreadable } from '@test/support/expect_unreadable';
+import { heldBox } from '@test/support/held_box';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import { rawJson, type Reply } from '@test/support/loopback_server';
 
 import { ContractInvoiceRepositoryImpl } from './contract_invoice_repository_impl';
 import { MainPageRepositoryImpl } from './main_page_repository_impl';

@@ -1,6 +1,6 @@
-import { repositoryCall } from '@/core/http/repository_call';
 import type { DataState } from '@/core/resources/datastate';
 import type { ManualApiService } from '@/features/quplo/data/datasources/remote/manual_api_service';
+import { repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import { ManualRepository } from '@/features/quplo/domain/repositories/manual_repository';
 

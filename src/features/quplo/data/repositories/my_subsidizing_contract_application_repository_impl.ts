@@ -1,6 +1,5 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { repositoryCall } from '@/core/http/repository_call';
 import {
   jsonReader,
   JsonRecordError,
@@ -10,6 +9,7 @@ import {
 } from '@/core/json/json_record';
 import type { DataState } from '@/core/resources/datastate';
 import type { MySubsidizingContractApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_contract_application_api_service';
+import { repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import { SubsidyApplicationEntity } from '@/features/quplo/domain/entities/subsidy_application/subsidy_application_entity';
 import { MySubsidizingContractApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_contract_application_repository';
 

@@ -1,8 +1,8 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { callOrFailure, repositoryCall } from '@/core/http/repository_call';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { MySubsidizingRentApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_rent_application_api_service';
+import { callOrFailure, repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import type { RcInfoEntity } from '@/features/quplo/domain/entities/rc_info_entity/rc_info_entity';
 import { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import { MySubsidizingRentApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_rent_application_repository';

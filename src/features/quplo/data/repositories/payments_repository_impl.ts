@@ -1,7 +1,7 @@
-import { callOrFailure, readOrFailure } from '@/core/http/repository_call';
 import { jsonReader, listOf, required } from '@/core/json/json_record';
 import { DataError, type DataState } from '@/core/resources/datastate';
 import type { PaymentsApiService } from '@/features/quplo/data/datasources/remote/payments_api_service';
+import { callOrFailure, readOrFailure } from '@/features/quplo/data/repositories/repository_call';
 import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { PaymentsRepository } from '@/features/quplo/domain/repositories/payments_repository';
 

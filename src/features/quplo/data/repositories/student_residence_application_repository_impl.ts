@@ -1,8 +1,8 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { callOrFailure, repositoryCall } from '@/core/http/repository_call';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { StudentResidenceApplicationApiService } from '@/features/quplo/data/datasources/remote/student_residence_application_api_service';
+import { callOrFailure, repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
 import { StudentResidenceApplicationRepository } from '@/features/quplo/domain/repositories/student_residence_application_repository';
 

@@ -1,8 +1,8 @@
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { callOrFailure } from '@/core/http/repository_call';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import type { StudentResidenceContractApiService } from '@/features/quplo/data/datasources/remote/student_residence_contract_api_service';
+import { callOrFailure } from '@/features/quplo/data/repositories/repository_call';
 import type { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
 import { StudentResidenceContractRepository } from '@/features/quplo/domain/repositories/student_residence_contract_repository';
 

@@ -1,8 +1,5 @@
 /** @jest-environment node */
 import { BoxKeys } from '@/core/box/box_keys';
-import { expectUnreadable } from '@/core/http/test_support/expect_unreadable';
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { MySubsidizingContractApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_contract_application_api_service';
 import { MySubsidizingRentApplicationApiService } from '@/features/quplo/data/datasources/remote/my_subsidizing_rent_application_api_service';
@@ -16,6 +13,9 @@ import {
   subsidyApplicationOf,
 } from '@/features/quplo/domain/entities/subsidy_application/subsidy_application_entity';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+import { expectUnreadable } from '@test/support/expect_unreadable';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import { rawJson, type Reply } from '@test/support/loopback_server';
 
 import { MySubsidizingContractApplicationRepositoryImpl } from './my_subsidizing_contract_application_repository_impl';
 import { MySubsidizingRentApplicationRepositoryImpl } from './my_subsidizing_rent_application_repository_impl';

@@ -1,10 +1,4 @@
 /** @jest-environment node */
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/http/test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from '@/core/http/test_support/session_harness';
 import { tr } from '@/core/localization/i18n';
 import {
   DateTimeFormatError,
@@ -12,6 +6,12 @@ import {
   parseDateTimeText,
 } from '@/core/utils/date_time_text';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
+import {
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '@test/support/loopback_server';
+import { startSessionHarness, type SessionHarness } from '@test/support/session_harness';
 
 import { renewSession, updateToken } from './update_token';
 

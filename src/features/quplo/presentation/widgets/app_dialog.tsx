@@ -141,33 +141,38 @@ function ConfirmationDialog({ message, onYes, onNo, id, onGone }: ConfirmationDi
         style={[styles.card, { transform: [{ scale }] }]}
         testID="app_dialog"
       >
-        <View style={styles.icon}>
-          <MaterialCommunityIcons name="bell-outline" size={36} color={appColors.accent} />
-        </View>
-        <Text style={styles.title}>{t('attention')}</Text>
-        <Text style={styles.message} testID="app_dialog.message">
-          {message}
-        </Text>
-        <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            onPress={onNo}
-            style={styles.action}
-            textColor={appColors.accent}
-            testID="app_dialog.no"
-          >
-            {t('no')}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onYes}
-            style={styles.action}
-            buttonColor={appColors.accent}
-            textColor={appColors.white}
-            testID="app_dialog.yes"
-          >
-            {t('yes')}
-          </Button>
+        {/* Paper's dialog is no dialog on the web; this view is, named by its title. */}
+        <View role="dialog" aria-modal aria-label={t('attention')}>
+          <View style={styles.icon}>
+            <MaterialCommunityIcons name="bell-outline" size={36} color={appColors.accent} />
+          </View>
+          <Text style={styles.title} role="heading">
+            {t('attention')}
+          </Text>
+          <Text style={styles.message} testID="app_dialog.message">
+            {message}
+          </Text>
+          <View style={styles.actions}>
+            <Button
+              mode="outlined"
+              onPress={onNo}
+              style={styles.action}
+              textColor={appColors.accent}
+              testID="app_dialog.no"
+            >
+              {t('no')}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={onYes}
+              style={styles.action}
+              buttonColor={appColors.accent}
+              textColor={appColors.white}
+              testID="app_dialog.yes"
+            >
+              {t('yes')}
+            </Button>
+          </View>
         </View>
       </Dialog>
     </>

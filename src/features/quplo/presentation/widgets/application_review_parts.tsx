@@ -93,8 +93,8 @@ export function ExpandableInfoCard({
       <Pressable
         onPress={() => setExpanded((open) => !open)}
         style={styles.cardHeader}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        role="button"
+        aria-expanded={expanded}
         testID={`${testID}.header`}
       >
         <MaterialCommunityIcons name={icon} size={24} color={accent} />
@@ -164,12 +164,15 @@ export function GradientSubmitButton({
       onPress={onPress}
       disabled={isSending}
       style={styles.submit}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isSending, busy: isSending }}
+      role="button"
+      // While sending, the spinner alone stands where the title was.
+      aria-label={title}
+      aria-disabled={isSending}
+      aria-busy={isSending}
       testID={testID}
     >
       {isSending ? (
-        <ActivityIndicator color={appColors.white} testID={`${testID}.sending`} />
+        <ActivityIndicator color={appColors.white} aria-hidden testID={`${testID}.sending`} />
       ) : (
         <Text style={styles.submitText}>{title}</Text>
       )}

@@ -29,22 +29,27 @@ export function ApplicationSuccessDialog({
         style={styles.card}
         testID="application_success_dialog"
       >
-        <View style={styles.title}>
-          <MaterialCommunityIcons name="check-circle" size={28} color={appColors.statusGreen} />
-          <Text style={styles.titleText}>{tr('success')}</Text>
+        {/* Paper's dialog is no dialog on the web; this view is, named by its title. */}
+        <View role="dialog" aria-modal aria-label={tr('success')}>
+          <View style={styles.title}>
+            <MaterialCommunityIcons name="check-circle" size={28} color={appColors.statusGreen} />
+            <Text style={styles.titleText} role="heading">
+              {tr('success')}
+            </Text>
+          </View>
+          <Dialog.Content>
+            <Text style={styles.message}>{tr('application_submitted_successfully')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={onOk}
+              textColor={appColors.accent}
+              testID="application_success_dialog.ok"
+            >
+              {tr('ok')}
+            </Button>
+          </Dialog.Actions>
         </View>
-        <Dialog.Content>
-          <Text style={styles.message}>{tr('application_submitted_successfully')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onOk}
-            textColor={appColors.accent}
-            testID="application_success_dialog.ok"
-          >
-            {tr('ok')}
-          </Button>
-        </Dialog.Actions>
       </Dialog>
     </Portal>
   );

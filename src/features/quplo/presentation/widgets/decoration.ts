@@ -113,6 +113,8 @@ export function outlinedInputProps(decoration: InputDecoration) {
   return {
     mode: 'outlined' as const,
     label: decoration.label,
+    // Paper draws its label as a separate text: the input itself carries the name.
+    'aria-label': decoration.label ?? decoration.hint,
     placeholder: decoration.hint,
     placeholderTextColor: String(decoration.hintStyle.color),
     outlineColor: String(border.borderColor),

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+
+import { MenuList, menuOverlayLabel } from './menu_list';
+import { useMenuOpening } from './use_menu_opening';
 
 type DropDownSelectorProps<T> = {
   items: readonly T[];
@@ -25,16 +27,19 @@ export function DropDownSelector<T>({
   testID,
   itemTestID,
 }: DropDownSelectorProps<T>) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuOpening();
   return (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.close}
+      overlayAccessibilityLabel={menuOverlayLabel()}
       anchor={
         <Pressable
-          onPress={() => setOpen(true)}
+          onPress={menu.open}
           style={styles.anchor}
-          accessibilityRole="button"
+          role="button"
+          aria-expanded={menu.visible}
           testID={testID}
         >
           <Text style={styles.text} testID={`${testID}.text`}>
@@ -44,17 +49,19 @@ export function DropDownSelector<T>({
         </Pressable>
       }
     >
-      {items.map((item, index) => (
-        <Menu.Item
-          key={index}
-          title={textOf(item)}
-          onPress={() => {
-            setOpen(false);
-            onChange(item);
-          }}
-          testID={itemTestID(item, index)}
-        />
-      ))}
+      <MenuList label={shownText}>
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={textOf(item)}
+            onPress={() => {
+              menu.close();
+              onChange(item);
+            }}
+            testID={itemTestID(item, index)}
+          />
+        ))}
+      </MenuList>
     </Menu>
   );
 }

@@ -163,7 +163,9 @@ describe('uploading', () => {
     upload.mockReturnValue(answer.promise);
 
     await pressUpload();
-    expect(screen.getByTestId('file_widget.2.uploading')).toBeTruthy();
+    expect(
+      screen.getByTestId('file_widget.2.uploading', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await pressUpload();
 
     answer.resolve(new DataSuccess(STORED));

@@ -104,6 +104,8 @@ export function ModernFileUploadWidget({
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={[styles.card, uploaded && styles.cardUploaded, hovered && styles.hovered]}
+      // Pressable only for the hover; its buttons are the stops for the keyboard.
+      tabIndex={-1}
       testID={testID}
     >
       <View style={styles.row}>
@@ -142,7 +144,8 @@ export function ModernFileUploadWidget({
             onPress={remove}
             hitSlop={8}
             style={styles.remove}
-            accessibilityRole="button"
+            role="button"
+            aria-label={tr('remove')}
             testID={`${testID}.remove`}
           >
             <MaterialCommunityIcons name="delete-outline" size={22} color={RED} />
@@ -152,14 +155,18 @@ export function ModernFileUploadWidget({
             onPress={() => void upload()}
             disabled={isUploading}
             style={styles.upload}
-            accessibilityRole="button"
-            accessibilityState={{ busy: isUploading, disabled: isUploading }}
+            role="button"
+            // The spinner alone stands in the button during an upload.
+            aria-label={tr('upload')}
+            aria-disabled={isUploading}
+            aria-busy={isUploading}
             testID={`${testID}.upload`}
           >
             {isUploading ? (
               <ActivityIndicator
                 size="small"
                 color={appColors.white}
+                aria-hidden
                 testID={`${testID}.uploading`}
               />
             ) : (

@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { tr } from '@/core/localization/i18n';
 import { fontOf } from '@/core/theme/fonts';
 
 import { backdropBlur } from './blur';
@@ -53,12 +54,13 @@ export function GlassAppBar({ title, onBack }: GlassAppBarProps) {
           onPress={goBack}
           hitSlop={12}
           style={styles.back}
-          accessibilityRole="button"
+          role="button"
+          aria-label={tr('back')}
           testID="glass_app_bar.back"
         >
           <MaterialCommunityIcons name="arrow-left" size={18} color={colour} />
         </Pressable>
-        <Text style={[styles.title, { color: colour }]} numberOfLines={1}>
+        <Text style={[styles.title, { color: colour }]} numberOfLines={1} role="heading">
           {title}
         </Text>
       </View>

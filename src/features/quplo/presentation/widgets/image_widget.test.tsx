@@ -19,8 +19,8 @@ describe('the photo', () => {
   });
 
   test('shows a readable photo 100 by 100, covering, with corners 16', async () => {
-    await render(<ImageWidget base64={PNG} />);
-    const image = screen.getByTestId('image_widget');
+    await render(<ImageWidget base64={PNG} label="Karimova Dilnoza" />);
+    const image = screen.getByRole('img', { name: 'Karimova Dilnoza' });
     expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({
       width: 100,
@@ -30,11 +30,21 @@ describe('the photo', () => {
   });
 
   test('shows a placeholder for unreadable text, and when the image fails to decode', async () => {
+    const hidden = { includeHiddenElements: true };
     await render(<ImageWidget base64="not a photo!" />);
-    expect(screen.getByTestId('image_widget.placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('image_widget.placeholder', hidden)).toBeOnTheScreen();
 
     await render(<ImageWidget base64={PNG} />);
-    await act(async () => screen.getByTestId('image_widget').props.onError());
-    expect(screen.getByTestId('image_widget.placeholder')).toBeOnTheScreen();
+    await act(async () => screen.getByTestId('image_widget', hidden).props.onError());
+    expect(screen.getByTestId('image_widget.placeholder', hidden)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a named photo is an image of that name', 'Karimova Dilnoza', 1],
+    ["an unnamed one is decoration, out of screen readers' reach", undefined, 0],
+  ])('%s', async (_, label, images) => {
+    await render(<ImageWidget base64={PNG} label={label} />);
+    expect(screen.queryAllByRole('img')).toHaveLength(images);
+    expect(screen.getByTestId('image_widget', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

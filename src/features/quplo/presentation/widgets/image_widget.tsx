@@ -28,15 +28,19 @@ export function imageDataUri(base64: string): string | null {
   return type ? `data:${type};base64,${text}` : null;
 }
 
-type ImageWidgetProps = { base64: string };
+type ImageWidgetProps = {
+  base64: string;
+  /** What the photo shows, for screen readers; without it the photo is decoration. */
+  label?: string;
+};
 
 /** The person's photo, 100 by 100, covering its box with corners 16; a placeholder if unreadable. */
-export function ImageWidget({ base64 }: ImageWidgetProps) {
+export function ImageWidget({ base64, label }: ImageWidgetProps) {
   const uri = imageDataUri(base64);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri === null || uri === failedUri) {
     return (
-      <View style={[styles.box, styles.placeholder]} testID="image_widget.placeholder">
+      <View style={[styles.box, styles.placeholder]} aria-hidden testID="image_widget.placeholder">
         <MaterialCommunityIcons name="account" size={56} color={appColors.grey} />
       </View>
     );
@@ -47,6 +51,11 @@ export function ImageWidget({ base64 }: ImageWidgetProps) {
       resizeMode="cover"
       style={styles.box}
       onError={() => setFailedUri(uri)}
+      // `alt` names it on the device, `aria-label` with the role in the browser.
+      alt={label}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined}
       testID="image_widget"
     />
   );

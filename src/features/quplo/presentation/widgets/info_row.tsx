@@ -35,8 +35,9 @@ const styles = StyleSheet.create({
   value: {
     flex: 1,
     fontSize: 14,
+    // Aligned right, yet read in its own direction: a right-to-left layout turns "3-kurs" into
+    // "kurs-3" on the web.
     textAlign: 'right',
-    writingDirection: 'rtl',
     color: appColors.black,
     ...fontOf('regular'),
   },

@@ -25,6 +25,13 @@ describe('the label-and-value views', () => {
     });
   });
 
+  test('infoRow lays its value out in the value’s own direction', async () => {
+    await render(infoRow('Course', '3-kurs'));
+    const value = screen.getByTestId('info_row.value');
+    expect(value).toHaveTextContent('3-kurs', { exact: true });
+    expect(StyleSheet.flatten(value.props.style).writingDirection ?? 'auto').toBe('auto');
+  });
+
   test.each([
     ['infoText', () => infoText('Course', '3'), fontFamilies.semiBold, undefined],
     ['infoTextSized', () => infoTextSized('Course', '3', 150), fontFamilies.bold, 150],

@@ -37,7 +37,7 @@ type LanguageListProps = {
 /** The three languages as rows, in their fixed order. */
 export function LanguageList({ isSelected, onChoose, testIDPrefix }: LanguageListProps) {
   return (
-    <View style={styles.languages} accessibilityRole="radiogroup">
+    <View style={styles.languages} role="radiogroup">
       {LANGUAGES.map(({ name, localeCode }) => (
         <LanguageItem
           key={localeCode}
@@ -65,11 +65,12 @@ export function LanguageItem({
     <Pressable
       onPress={isSelected ? undefined : () => onChoose(localeCode)}
       style={[styles.row, isSelected ? boxDecoration({ selected: true }) : styles.rowUnframed]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
+      role="radio"
+      aria-checked={isSelected}
       testID={`${testIDPrefix}.language.${localeCode}`}
     >
-      <Image source={FLAGS[language]} style={styles.flag} />
+      {/* The name beside it says the language; the flag adds nothing to read. */}
+      <Image source={FLAGS[language]} style={styles.flag} aria-hidden />
       <Text style={[styles.name, { color: isSelected ? appColors.accent : appColors.grey }]}>
         {name}
       </Text>

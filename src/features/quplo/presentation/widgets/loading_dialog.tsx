@@ -17,8 +17,16 @@ const backdropTheme = { colors: { backdrop: 'rgba(0, 0, 0, 0.2)' } };
 export function LoadingDialog() {
   const { t } = useTranslation(undefined, { i18n });
   return (
-    <View style={styles.card} testID="loading_dialog">
-      <ActivityIndicator size="small" color={appColors.accent} />
+    <View
+      style={styles.card}
+      role="dialog"
+      aria-modal
+      aria-label={`${t('loading')}...`}
+      aria-busy
+      testID="loading_dialog"
+    >
+      {/* The text beside it says the same. */}
+      <ActivityIndicator size="small" color={appColors.accent} aria-hidden />
       <Text style={styles.text}>{`${t('loading')}...`}</Text>
     </View>
   );

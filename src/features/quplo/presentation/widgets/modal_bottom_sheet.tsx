@@ -10,14 +10,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '@/core/localization/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+
+import { sheetDialogProps } from './sheet_dialog';
 
 type ModalBottomSheetProps = {
   visible: boolean;
   /** A tap beside the sheet and the system back press both close it. */
   onClose: () => void;
-  /** The sheet's heading, under the drag handle. */
+  /** The sheet's heading, under the drag handle; it also names the dialog. */
   title: string;
   /** White for the light theme, black otherwise. */
   isLight: boolean;
@@ -25,7 +28,11 @@ type ModalBottomSheetProps = {
   children: ReactNode;
 };
 
-/** A sheet as high as its content at the foot of the screen, kept above the keyboard. */
+/**
+ * A sheet as high as its content at the foot of the screen, kept above the keyboard. It is a
+ * dialog named by its title; its handle is the "close" button that screen readers and keyboards
+ * reach, so the tap area beside the sheet stays out of their way.
+ */
 export function ModalBottomSheet({
   visible,
   onClose,
@@ -42,6 +49,8 @@ export function ModalBottomSheet({
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      // react-native-web draws the modal as the dialog, named from here.
+      aria-label={title}
     >
       <KeyboardAvoidingView
         style={styles.frame}
@@ -50,10 +59,12 @@ export function ModalBottomSheet({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityRole="button"
+          aria-hidden
+          tabIndex={-1}
           testID={testID ? `${testID}.backdrop` : undefined}
         />
         <View
+          {...sheetDialogProps(title)}
           style={[
             styles.sheet,
             {
@@ -63,10 +74,18 @@ export function ModalBottomSheet({
           ]}
           testID={testID}
         >
-          <View style={styles.handle} />
+          <Pressable
+            onPress={onClose}
+            role="button"
+            aria-label={tr('close')}
+            style={styles.handleHit}
+            testID={testID ? `${testID}.handle` : undefined}
+          >
+            <View style={styles.handle} />
+          </Pressable>
           <Text
             style={[styles.title, { color: isLight ? appColors.nearBlack : appColors.white }]}
-            accessibilityRole="header"
+            role="heading"
           >
             {title}
           </Text>
@@ -91,8 +110,14 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   title: { fontSize: 18, ...fontOf('bold') },
-  handle: {
+  // A 48-high hit box around the 4-high bar that takes no more room in the sheet than the bar.
+  handleHit: {
     alignSelf: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 22,
+    marginVertical: -22,
+  },
+  handle: {
     width: 40,
     height: 4,
     borderRadius: 2,

@@ -110,7 +110,7 @@ export function PaymentInfoCard({ paymentPlan }: PaymentCardProps) {
   return (
     <Pressable
       onPress={() => navigation.push('payment_table', keepRouteArguments({ paymentPlan }))}
-      accessibilityRole="button"
+      role="button"
       style={[boxDecoration(), styles.card]}
       testID="main.payment_card"
     >

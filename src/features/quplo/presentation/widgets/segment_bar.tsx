@@ -39,7 +39,7 @@ type SegmentBarProps = {
 export function SegmentBar({ hasContract, selected, onSelect, testID }: SegmentBarProps) {
   const shown = SEGMENTS.filter(({ segment }) => hasContract || segment !== 1);
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID={testID}>
+    <View style={styles.bar} role="tablist" testID={testID}>
       {shown.map(({ segment, label }) => {
         const isSelected = segment === selected;
         return (
@@ -47,8 +47,8 @@ export function SegmentBar({ hasContract, selected, onSelect, testID }: SegmentB
             key={segment}
             onPress={() => onSelect(segment)}
             style={[styles.segment, isSelected && styles.selected]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-selected={isSelected}
             testID={`${testID}.${segment}`}
           >
             <Text

@@ -16,7 +16,7 @@ export function TabHeader({ title, children }: TabHeaderProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: top + 12 }]}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} role="heading" numberOfLines={1}>
         {title}
       </Text>
       {children}

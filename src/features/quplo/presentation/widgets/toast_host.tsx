@@ -20,6 +20,13 @@ const TEST_IDS: Readonly<Record<ToastKind, string>> = {
   quploSimple: 'toast.simple',
 };
 
+/** A failure interrupts what a screen reader says; the other toasts wait their turn. */
+const ROLES: Readonly<Record<ToastKind, 'alert' | 'status'>> = {
+  quploError: 'alert',
+  quploSuccess: 'status',
+  quploSimple: 'status',
+};
+
 function toastView(kind: ToastKind) {
   const look = TOAST_LOOKS[kind];
   return function ToastView({ text1, isVisible }: ToastConfigParams<unknown>) {
@@ -27,6 +34,7 @@ function toastView(kind: ToastKind) {
     return (
       <View
         testID={TEST_IDS[kind]}
+        role={ROLES[kind]}
         aria-hidden={!isVisible}
         style={[styles.toast, { backgroundColor: look.background }]}
       >
@@ -40,6 +48,11 @@ const config: ToastConfig = {
   quploError: toastView('quploError'),
   quploSuccess: toastView('quploSuccess'),
   quploSimple: toastView('quploSimple'),
+  // The library's own kinds, never shown: before the first toast the host draws its default
+  // kind off screen, a touchable that the Tab key would stop at.
+  success: () => null,
+  error: () => null,
+  info: () => null,
 };
 
 /** The one toast instance of the app; mount it once, last inside the root. */

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
-import { loopbackAppForEachTest } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
 import { tr } from '@/core/localization/i18n';
 import type { DataState } from '@/core/resources/datastate';
 import type { FileEntity } from '@/features/quplo/domain/entities/file/file_entity';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
+import { loopbackAppForEachTest } from '@test/support/loopback_app';
+import type { Reply } from '@test/support/loopback_server';
 
 import { uploadFile, uploadUrl } from './upload_file_api_service';
 

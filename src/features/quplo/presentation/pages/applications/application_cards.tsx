@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
@@ -74,13 +74,7 @@ type ActionButtonProps = {
 /** One action of a card: a small icon and its label, both in the action's colour. */
 export function ActionButton({ color, icon, label, onPress, testID }: ActionButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={6}
-      style={styles.action}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <Pressable onPress={onPress} hitSlop={6} style={styles.action} role="button" testID={testID}>
       <MaterialCommunityIcons name={icon} size={16} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
     </Pressable>
@@ -99,8 +93,11 @@ type EduApplicationCardProps = EduCardActions & {
   testID: string;
 };
 
-/** A study-contract application; the agreement and the revoke show only as the server allows. */
-export function EduApplicationCard({
+/**
+ * A study-contract application; the agreement and the revoke show only as the server allows.
+ * Memoised, as every card is: a list renders a card again only when its props change.
+ */
+export const EduApplicationCard = memo(function EduApplicationCard({
   application,
   testID,
   onAgreement,
@@ -145,12 +142,15 @@ export function EduApplicationCard({
       </View>
     </CardFrame>
   );
-}
+});
 
 type SrApplicationCardProps = { application: SrApplicationEntity; testID: string };
 
 /** A dormitory application: shown only, so the card ends with its second divider. */
-export function SrApplicationCard({ application, testID }: SrApplicationCardProps) {
+export const SrApplicationCard = memo(function SrApplicationCard({
+  application,
+  testID,
+}: SrApplicationCardProps) {
   return (
     <CardFrame
       testID={testID}
@@ -163,7 +163,7 @@ export function SrApplicationCard({ application, testID }: SrApplicationCardProp
       }}
     />
   );
-}
+});
 
 export type CmCardActions = {
   onRevoke: (application: CmApplicationEntity) => void;
@@ -176,7 +176,7 @@ type CmApplicationCardProps = CmCardActions & {
 };
 
 /** A credit-module application: the revoke (as the server allows) and "see", at the right. */
-export function CmApplicationCard({
+export const CmApplicationCard = memo(function CmApplicationCard({
   application,
   testID,
   onRevoke,
@@ -203,7 +203,7 @@ export function CmApplicationCard({
       </View>
     </CardFrame>
   );
-}
+});
 
 type RevokeAndSeeProps = {
   canRevoke: boolean;

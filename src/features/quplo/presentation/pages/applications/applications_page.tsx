@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportUncaught } from '@/core/bloc/bloc';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
@@ -13,6 +13,7 @@ import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
 import type { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
+import type { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
 import { ApplicationsBloc } from '@/features/quplo/presentation/bloc/application/applications_page/applications_bloc';
 import {
   ApplicationsLoadEvent,
@@ -26,8 +27,8 @@ import {
   type ApplicationsState,
 } from '@/features/quplo/presentation/bloc/application/applications_page/applications_state';
 import { showAppDialog } from '@/features/quplo/presentation/widgets/app_dialog';
+import { CardList } from '@/features/quplo/presentation/widgets/card_list';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
-import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget';
 import { FailedList } from '@/features/quplo/presentation/widgets/failed_list';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import { documentAddress, openDocument } from '@/features/quplo/presentation/widgets/open_document';
@@ -81,7 +82,10 @@ export function ApplicationsPage() {
     bloc.add(new ApplicationsLoadEvent(true));
   }, [bloc]);
 
-  const reload = () => bloc.add(new ApplicationsLoadEvent(currentYearRef.current));
+  const reload = useCallback(
+    () => bloc.add(new ApplicationsLoadEvent(currentYearRef.current)),
+    [bloc],
+  );
 
   const chooseYear = (value: boolean) => {
     bloc.add(new ApplicationsLoadEvent(value));
@@ -89,35 +93,42 @@ export function ApplicationsPage() {
     setCurrentYear(value);
   };
 
-  const eduActions: EduCardActions = {
-    onSee: ({ id }) => {
-      if (id !== null && id !== undefined) navigation.push('see_application', { id: String(id) });
-    },
-    onAgreement: ({ id }) => {
-      if (id === null || id === undefined) return;
-      openForResult(navigation, (resultId) => navigation.push('edit_agreement', { resultId }))
-        .then((result) => {
-          if (result === true) reload();
-        })
-        .catch(reportUncaught);
-    },
-    onRevoke: ({ id }) =>
-      void showAppDialog(() => {
-        if (id !== null && id !== undefined) bloc.add(new RevokeEduApplicationEvent(String(id)));
-      }, tr('revoke')).catch(reportUncaught),
-    onDownload: downloadApplication,
-  };
+  // Kept stable, so that a render of the page renders none of the memoised cards again.
+  const eduActions = useMemo<EduCardActions>(
+    () => ({
+      onSee: ({ id }) => {
+        if (id !== null && id !== undefined) navigation.push('see_application', { id: String(id) });
+      },
+      onAgreement: ({ id }) => {
+        if (id === null || id === undefined) return;
+        openForResult(navigation, (resultId) => navigation.push('edit_agreement', { resultId }))
+          .then((result) => {
+            if (result === true) reload();
+          })
+          .catch(reportUncaught);
+      },
+      onRevoke: ({ id }) =>
+        void showAppDialog(() => {
+          if (id !== null && id !== undefined) bloc.add(new RevokeEduApplicationEvent(String(id)));
+        }, tr('revoke')).catch(reportUncaught),
+      onDownload: downloadApplication,
+    }),
+    [bloc, navigation, reload],
+  );
 
-  const cmActions: CmCardActions = {
-    onSee: ({ id }) => {
-      if (id !== null && id !== undefined)
-        navigation.push('see_cm_application', { id: String(id) });
-    },
-    onRevoke: ({ id }) =>
-      void showAppDialog(() => {
-        if (id !== null && id !== undefined) bloc.add(new RevokeCmApplicationEvent(String(id)));
-      }, tr('cancel')).catch(reportUncaught),
-  };
+  const cmActions = useMemo<CmCardActions>(
+    () => ({
+      onSee: ({ id }) => {
+        if (id !== null && id !== undefined)
+          navigation.push('see_cm_application', { id: String(id) });
+      },
+      onRevoke: ({ id }) =>
+        void showAppDialog(() => {
+          if (id !== null && id !== undefined) bloc.add(new RevokeCmApplicationEvent(String(id)));
+        }, tr('cancel')).catch(reportUncaught),
+    }),
+    [bloc, navigation],
+  );
 
   return (
     <View
@@ -145,7 +156,7 @@ export function ApplicationsPage() {
       <Pressable
         onPress={() => navigation.push('/create_application')}
         style={styles.fab}
-        accessibilityRole="button"
+        role="button"
         testID="applications.send_application"
       >
         <DocAddImage width={22} height={22} />
@@ -188,6 +199,26 @@ function ApplicationLists({
   eduActions,
   cmActions,
 }: ApplicationListsProps) {
+  const renderEdu = useCallback(
+    (application: ApplicationEntity, index: number) => (
+      <EduApplicationCard
+        application={application}
+        testID={cardTestID('applications.edu', application, index)}
+        {...eduActions}
+      />
+    ),
+    [eduActions],
+  );
+  const renderCm = useCallback(
+    (application: CmApplicationEntity, index: number) => (
+      <CmApplicationCard
+        application={application}
+        testID={cardTestID('applications.cm', application, index)}
+        {...cmActions}
+      />
+    ),
+    [cmActions],
+  );
   if (state instanceof ApplicationsLoadingState) return <LoadingIndicator />;
   if (!(state instanceof ApplicationsLoadedState)) {
     return (
@@ -209,9 +240,7 @@ function ApplicationLists({
           items={state.eduApplications}
           onRefresh={onReload}
           testID="applications.edu"
-          renderCard={(application, testID) => (
-            <EduApplicationCard application={application} testID={testID} {...eduActions} />
-          )}
+          renderCard={renderEdu}
         />
       );
     case 2:
@@ -220,9 +249,7 @@ function ApplicationLists({
           items={state.srApplications}
           onRefresh={onReload}
           testID="applications.sr"
-          renderCard={(application, testID) => (
-            <SrApplicationCard application={application} testID={testID} />
-          )}
+          renderCard={renderSr}
         />
       );
     case 3:
@@ -231,13 +258,22 @@ function ApplicationLists({
           items={state.cmApplications}
           onRefresh={onReload}
           testID="applications.cm"
-          renderCard={(application: CmApplicationEntity, testID) => (
-            <CmApplicationCard application={application} testID={testID} {...cmActions} />
-          )}
+          renderCard={renderCm}
         />
       );
   }
 }
+
+/** A card's id: `<list>.item.<id>`, or its position when the record has no id. */
+const cardTestID = (list: string, { id }: { id?: number | null }, index: number) =>
+  `${list}.item.${id ?? index}`;
+
+const renderSr = (application: SrApplicationEntity, index: number) => (
+  <SrApplicationCard
+    application={application}
+    testID={cardTestID('applications.sr', application, index)}
+  />
+);
 
 /** The list of the state holder's failures that each segment shows. */
 const SEGMENT_LISTS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
@@ -248,9 +284,9 @@ const SEGMENT_LISTS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
 type ApplicationListProps<T extends { id?: number | null }> = {
   items: readonly T[];
   onRefresh: () => void;
-  /** The list's id; each card is `<testID>.item.<id>` (its position when it has no id). */
+  /** The list's id, before `.list`; its cards' ids start with it too. */
   testID: string;
-  renderCard: (item: T, testID: string) => ReactElement;
+  renderCard: (item: T, index: number) => ReactElement;
 };
 
 /**
@@ -263,21 +299,22 @@ function ApplicationList<T extends { id?: number | null }>({
   testID,
   renderCard,
 }: ApplicationListProps<T>) {
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
-  if (items.length === 0) return <EmptyWidget refreshControl={refreshControl} />;
   return (
-    <FlatList
-      data={items}
-      keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
-      renderItem={({ item, index }) => renderCard(item, `${testID}.item.${item.id ?? index}`)}
+    <CardList
+      items={items}
+      renderCard={renderCard}
+      onRefresh={onRefresh}
+      cardHeight={CARD_HEIGHT}
       alwaysBounceVertical
       overScrollMode="always"
-      refreshControl={refreshControl}
       contentContainerStyle={styles.listContent}
       testID={`${testID}.list`}
     />
   );
 }
+
+/** About the shortest card's height with its gap (a dormitory card's), on a phone. */
+const CARD_HEIGHT = 260;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

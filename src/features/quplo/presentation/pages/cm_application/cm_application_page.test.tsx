@@ -143,7 +143,7 @@ function sent(): CmApplicationEntity {
 describe('the loaded form', () => {
   it('titles the page and offers one tab per semester, the first one shown', async () => {
     await open(new DataSuccess(template()));
-    expect(screen.getByRole('header')).toHaveTextContent(tr('credit_module'));
+    expect(screen.getByRole('heading')).toHaveTextContent(tr('credit_module'));
     expect(screen.getByTestId('cm_application.semester.0')).toHaveTextContent('5-semestr');
     expect(screen.getByTestId('cm_application.semester.1')).toHaveTextContent('6-semestr');
     expect(screen.getByTestId(`${subject(0)}.name`)).toHaveTextContent('Ekonometrika');
@@ -211,6 +211,17 @@ describe('ticking subjects and the totals', () => {
     const [semesterFive, semesterSix] = record.subjectInfo;
     expect(semesterFive.subjects[0].selected).toBe(false);
     expect(semesterSix.subjects[0].selected).toBe(true);
+  });
+
+  it('a tick reads as a checkbox named by its subject, checked once ticked', async () => {
+    const name = 'Ekonometrika';
+    expect(screen.getByRole('checkbox', { name, checked: false })).toBe(
+      screen.getByTestId(`${subject(0)}.tick`),
+    );
+    await tick(0);
+    expect(screen.getByRole('checkbox', { name, checked: true })).toBe(
+      screen.getByTestId(`${subject(0)}.tick`),
+    );
   });
 
   it('counts a subject without a credit count as 0', async () => {

@@ -175,13 +175,15 @@ export function CMApplicationPage({ navigation }: Props) {
   return (
     <View
       style={[styles.page, { backgroundColor: getScaffoldBgColor(), paddingTop: top }]}
+      role="main"
       testID="cm_application.page"
     >
       <View style={styles.header}>
         <Pressable
           onPress={() => navigation.goBack()}
           hitSlop={12}
-          accessibilityRole="button"
+          role="button"
+          aria-label={tr('back')}
           testID="cm_application.back"
         >
           <MaterialCommunityIcons
@@ -192,7 +194,7 @@ export function CMApplicationPage({ navigation }: Props) {
         </Pressable>
         <Text
           style={[styles.title, { color: isLight ? appColors.nearBlack : appColors.white }]}
-          accessibilityRole="header"
+          role="heading"
         >
           {tr('credit_module')}
         </Text>
@@ -244,6 +246,7 @@ function FormView({ form, onChooseSemester, onToggle, onSubmit }: FormViewProps)
             showsHorizontalScrollIndicator={false}
             style={styles.tabsRow}
             contentContainerStyle={styles.tabs}
+            role="tablist"
           >
             {semesters.map((item, index) => {
               const isSelected = index === current;
@@ -253,8 +256,8 @@ function FormView({ form, onChooseSemester, onToggle, onSubmit }: FormViewProps)
                   key={index}
                   onPress={() => onChooseSemester(index)}
                   style={[styles.tab, isSelected && styles.tabSelected]}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: isSelected }}
+                  role="tab"
+                  aria-selected={isSelected}
                   testID={`cm_application.semester.${index}`}
                 >
                   <Text style={[styles.tabText, isSelected && styles.tabTextSelected]}>

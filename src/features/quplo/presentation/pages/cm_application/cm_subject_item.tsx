@@ -52,8 +52,9 @@ export function SubjectItem({ subject, isCounted, onToggle, testID }: SubjectIte
           <Pressable
             onPress={() => onToggle(!isTicked)}
             hitSlop={8}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: isTicked }}
+            role="checkbox"
+            aria-checked={isTicked}
+            aria-label={subject.eduSubject ?? ''}
             testID={`${testID}.tick`}
           >
             <MaterialCommunityIcons

@@ -43,18 +43,20 @@ export function ContractFormFrame({
   return (
     <View
       style={[styles.page, { backgroundColor: getScaffoldBgColor(), paddingTop: top }]}
+      role="main"
       testID={testID}
     >
       <View style={styles.header}>
         <Pressable
           onPress={() => navigation.goBack()}
           hitSlop={12}
-          accessibilityRole="button"
+          role="button"
+          aria-label={tr('back')}
           testID="contract_form.back"
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.nearBlack} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {tr('send_application')}
         </Text>
       </View>

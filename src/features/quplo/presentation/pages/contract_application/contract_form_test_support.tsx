@@ -223,8 +223,15 @@ function Probe({ route }: { route: RouteProp<RootParams> }) {
   return <Text testID={`probe.${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
-/** Shows `form` pushed by its route over the application-type chooser, as the app opens it. */
-export async function showForm(route: FormRoute, form: ComponentType): Promise<void> {
+/**
+ * Shows `form` pushed by its route over the application-type chooser, as the app opens it; then
+ * lets the drop-down's animations end, unless `settled` is false.
+ */
+export async function showForm(
+  route: FormRoute,
+  form: ComponentType,
+  { settled = true }: { settled?: boolean } = {},
+): Promise<void> {
   await render(
     <WithPaper>
       <NavigationContainer
@@ -240,7 +247,7 @@ export async function showForm(route: FormRoute, form: ComponentType): Promise<v
       <LoadingDialogHost />
     </WithPaper>,
   );
-  await menuSettled();
+  if (settled) await menuSettled();
 }
 
 /** The names of the routes on the stack, bottom first. */
@@ -253,10 +260,13 @@ export async function press(testID: string): Promise<void> {
   await act(settle);
 }
 
-/**
- * Lets the drop-down's animations end (16 ms under jest). A new menu runs its closing animation
- * once as it mounts, and its end would hide a menu opened before it.
- */
+/** Taps the ring inside a side box: the box is the radio, the ring is hidden from screen readers. */
+export async function pressRing(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+  await act(settle);
+}
+
+/** Lets the drop-down's animations end (16 ms under jest), so that its list is drawn or gone. */
 export const menuSettled = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
 
 /** Opens the sum-type drop-down and chooses its item `index`. */

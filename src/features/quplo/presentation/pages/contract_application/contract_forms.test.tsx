@@ -33,6 +33,7 @@ import {
   type FormRoute,
   menuSettled,
   press,
+  pressRing,
   price,
   registerFakes,
   showForm,
@@ -72,7 +73,6 @@ type Form = {
 const choosePlanAndContinue = async () => {
   await press('contract_form.plan.0.select');
   await press('contract_form.continue');
-  await menuSettled();
 };
 
 const forms: Form[] = [
@@ -120,6 +120,7 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
   async function open(): Promise<ApplicationInfoEntity> {
     await showForm(route, Page);
     await reachContractStep();
+    await menuSettled();
     const answer = fakes.applications.answer as DataSuccess<ApplicationInfoEntity>;
     return answer.data;
   }
@@ -129,7 +130,7 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
       const pending = deferred<DataState<ApplicationInfoEntity>>();
       fakes.applications.answer = pending.promise;
       await showForm(route, Page);
-      expect(screen.getByRole('header')).toHaveTextContent(tr('send_application'));
+      expect(screen.getByRole('heading')).toHaveTextContent(tr('send_application'));
       expect(screen.getByTestId('loading_indicator.painter')).toBeOnTheScreen();
       expect(screen.queryByTestId('contract_form.continue')).toBeNull();
       await act(async () => pending.resolve(new DataSuccess(template())));
@@ -165,8 +166,11 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
 
       await press(side(0));
       expect([borderOf(side(0)), borderOf(side(1))]).toEqual(['#007AFF', '#D1D1D6']);
-      await press(`${side(1)}.select`);
+      expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByTestId(side(0)));
+      await pressRing(`${side(1)}.select`);
       expect([borderOf(side(0)), borderOf(side(1))]).toEqual(['#D1D1D6', '#007AFF']);
+      // The box is the radio that screen readers meet, whichever part took the tap.
+      expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByTestId(side(1)));
     });
 
     it('shows the tax number search only for the company side', async () => {
@@ -262,7 +266,7 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
     it('the student side’s selector keeps it, and it shows again on the company side', async () => {
       const application = await open();
       await findCompany();
-      await press(`${side(STUDENT_SIDE_INDEX)}.select`);
+      await pressRing(`${side(STUDENT_SIDE_INDEX)}.select`);
       expect(screen.queryByTestId('contract_form.contractor')).toBeNull();
       await press(side(COMPANY_SIDE_INDEX));
       expect(screen.getByTestId('contract_form.contractor')).toBeOnTheScreen();
@@ -289,6 +293,36 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
       const application = await open();
       await press(side(STUDENT_SIDE_INDEX));
       expect(application.contractorId).toBe(9);
+    });
+  });
+
+  describe('the sum-type drop-down', () => {
+    /** Whether the opened list is drawn, once its animations have ended. */
+    async function listShown(): Promise<boolean> {
+      await act(() => new Promise<void>((done) => setTimeout(done, 150)));
+      return screen.queryByTestId('contract_form.sum_type.item.1') !== null;
+    }
+
+    it('opens on a tap the moment the step appears, and on every tap after', async () => {
+      await showForm(route, Page, { settled: false });
+      await reachContractStep();
+      // At once: the new menu is still running the animation it starts with.
+      await press('contract_form.sum_type');
+      expect(await listShown()).toBe(true);
+
+      await press('contract_form.sum_type.item.1');
+      expect(await listShown()).toBe(false);
+      expect(screen.getByTestId('contract_form.sum_type.text')).toHaveTextContent('Ikki barobar');
+
+      // A choice, then a tap before the list has finished closing.
+      await press('contract_form.sum_type');
+      await menuSettled();
+      await press('contract_form.sum_type.item.0');
+      await press('contract_form.sum_type');
+      expect(await listShown()).toBe(true);
+      await press('contract_form.sum_type.item.0');
+      expect(await listShown()).toBe(false);
+      expect(fakes.applications.getContractPrice).toHaveBeenCalledTimes(3);
     });
   });
 
@@ -387,6 +421,45 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
       expect(screen.getByTestId('probe./home')).toHaveTextContent('{"index":1}');
       expect(screen.queryByTestId('loading_dialog')).toBeNull();
     });
+
+    it.each<[string, Record<string, unknown>, () => Promise<void>, boolean]>([
+      ['a company found, then the student side’s selector', {}, findCompany, true],
+      [
+        'the template’s own company',
+        { contractor: { id: 9, fullName: 'Oldingi' }, contractorId: 9 },
+        async () => undefined,
+        false,
+      ],
+    ])(
+      'sends no company with the student side after %s, and sends the held one on the company side again',
+      async (_, fields, before, isHeld) => {
+        fakes.applications.answer = new DataSuccess(template(fields));
+        await open();
+        await before();
+        await pressRing(`${side(STUDENT_SIDE_INDEX)}.select`);
+        await chooseSumType(0);
+        fakes.applications.createAnswers.push(failure('Server xatosi'));
+        await press('contract_form.continue');
+        const noCompany = { contractor: null, contractorId: null };
+        expect(fakes.applications.priceBodies[0]).toMatchObject(noCompany);
+        expect(fakes.applications.createBodies[0]).toMatchObject({
+          contractSideTypeId: 1,
+          ...noCompany,
+        });
+
+        await press(side(COMPANY_SIDE_INDEX));
+        if (!isHeld) await findCompany();
+        expect(screen.getByTestId('contract_form.contractor.name')).toHaveTextContent(
+          '"IT PARK" MChJ',
+        );
+        await press('contract_form.continue');
+        expect(fakes.applications.createBodies[1]).toMatchObject({
+          contractSideTypeId: 2,
+          contractorId: 55,
+          contractor: { inn: '301234567' },
+        });
+      },
+    );
 
     it('shows the loading dialog while creating and ignores further presses', async () => {
       await filled();

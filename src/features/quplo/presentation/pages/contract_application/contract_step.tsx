@@ -51,30 +51,37 @@ export function ContractStep({
       keyboardShouldPersistTaps="handled"
       testID="contract_form.contract_step"
     >
-      {sideTypes.map((item, index) => {
-        const isSelected = form.sideType !== null && item.value === form.sideTypeValue;
-        const testID = `contract_form.side.${index}`;
-        return (
-          <Pressable
-            key={index}
-            onPress={() => form.chooseSideType(item, 'box', application)}
-            style={[
-              styles.sideBox,
-              { borderColor: isSelected ? appColors.accent : UNSELECTED_GREY },
-            ]}
-            accessibilityState={{ selected: isSelected }}
-            testID={testID}
-          >
-            <Text style={styles.sideText}>{item.text ?? ''}</Text>
-            <RoundSelector
-              selected={isSelected}
-              onSelect={() => form.chooseSideType(item, 'selector', application)}
-              idleColor={UNSELECTED_GREY}
-              testID={`${testID}.select`}
-            />
-          </Pressable>
-        );
-      })}
+      <View
+        style={styles.sides}
+        role={sideTypes.length > 0 ? 'radiogroup' : undefined}
+        aria-label={tr('please_select_contract_type')}
+      >
+        {sideTypes.map((item, index) => {
+          const isSelected = form.sideType !== null && item.value === form.sideTypeValue;
+          const testID = `contract_form.side.${index}`;
+          return (
+            <Pressable
+              key={index}
+              onPress={() => form.chooseSideType(item, 'box', application)}
+              style={[
+                styles.sideBox,
+                { borderColor: isSelected ? appColors.accent : UNSELECTED_GREY },
+              ]}
+              role="radio"
+              aria-checked={isSelected}
+              testID={testID}
+            >
+              <Text style={styles.sideText}>{item.text ?? ''}</Text>
+              <RoundSelector
+                selected={isSelected}
+                onSelect={() => form.chooseSideType(item, 'selector', application)}
+                idleColor={UNSELECTED_GREY}
+                testID={`${testID}.select`}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
       <SumTypeDropDown
         items={sumTypes}
         chosen={form.sumType}
@@ -90,7 +97,8 @@ export function ContractStep({
           <Pressable
             onPress={() => form.forgetContractor(application)}
             hitSlop={8}
-            accessibilityRole="button"
+            role="button"
+            aria-label={tr('remove')}
             testID="contract_form.contractor.close"
           >
             <MaterialCommunityIcons name="close" size={22} color={appColors.grey} />
@@ -138,8 +146,9 @@ function TaxNumberRow({
             styles.search,
             { backgroundColor: form.searching ? appColors.loadingBusy : appColors.accent },
           ]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: form.searching, busy: form.searching }}
+          role="button"
+          aria-disabled={form.searching}
+          aria-busy={form.searching}
           testID="contract_form.search"
         >
           <Text style={styles.searchText}>{tr('search')}</Text>
@@ -156,6 +165,7 @@ function TaxNumberRow({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
+  sides: { gap: 12 },
   sideBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divi
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 import { InfoText } from '@/features/quplo/presentation/widgets/info_text';
 
-import { realText, wholeText } from './contract_form_texts';
+import { NO_VALUE, realText, shownReal } from './contract_form_texts';
 import { RoundSelector } from './round_selector';
 
 type PlanStepProps = {
@@ -29,28 +29,37 @@ export function PlanStep({ application, chosen, canChoose, onChoose }: PlanStepP
       <View style={styles.result}>
         <Fact
           label={tr('exam_result')}
-          value={`${realText(application.ball)} ${tr('ball')}`}
+          value={
+            application.ball == null ? NO_VALUE : `${realText(application.ball)} ${tr('ball')}`
+          }
           testID="contract_form.ball"
         />
         <View style={styles.verticalDivider} />
         <Fact
           label={tr('edu_language')}
-          value={application.eduLanguage ?? 'null'}
+          value={application.eduLanguage ?? NO_VALUE}
           testID="contract_form.edu_language"
         />
       </View>
-      {application.dtmPlan.map((plan, index) => (
-        <PlanCard
-          key={index}
-          plan={plan}
-          isChosen={
-            chosen !== null && (plan === chosen || (plan.id != null && plan.id === chosen.id))
-          }
-          canChoose={canChoose(plan)}
-          onChoose={() => onChoose(plan)}
-          testID={`contract_form.plan.${index}`}
-        />
-      ))}
+      <View
+        style={styles.plans}
+        // A group only while it holds a radio: plans without a selector offer no choice.
+        role={application.dtmPlan.some(canChoose) ? 'radiogroup' : undefined}
+        aria-label={tr('please_select_dtm_plan')}
+      >
+        {application.dtmPlan.map((plan, index) => (
+          <PlanCard
+            key={index}
+            plan={plan}
+            isChosen={
+              chosen !== null && (plan === chosen || (plan.id != null && plan.id === chosen.id))
+            }
+            canChoose={canChoose(plan)}
+            onChoose={() => onChoose(plan)}
+            testID={`contract_form.plan.${index}`}
+          />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -76,12 +85,18 @@ type PlanCardProps = {
 
 /** Only the selector chooses the plan; a tap elsewhere on the card does nothing. */
 function PlanCard({ plan, isChosen, canChoose, onChoose, testID }: PlanCardProps) {
+  const number = `№ ${plan.id ?? NO_VALUE}`;
   return (
     <View style={[boxDecoration({ selected: isChosen }), styles.card]} testID={testID}>
       <View style={styles.cardTop}>
-        <Text style={styles.number}>{`№ ${wholeText(plan.id)}`}</Text>
+        <Text style={styles.number}>{number}</Text>
         {canChoose && (
-          <RoundSelector selected={isChosen} onSelect={onChoose} testID={`${testID}.select`} />
+          <RoundSelector
+            selected={isChosen}
+            onSelect={onChoose}
+            label={plan.eduSpeciality ? `${number}, ${plan.eduSpeciality}` : number}
+            testID={`${testID}.select`}
+          />
         )}
       </View>
       <CustomDivider />
@@ -93,7 +108,7 @@ function PlanCard({ plan, isChosen, canChoose, onChoose, testID }: PlanCardProps
         <View>
           <Text style={styles.greyLabel}>{tr('passing_ball')}</Text>
           <Text style={styles.passingBall} testID={`${testID}.passing_ball`}>
-            {`${tr('passing_ball')}: ${realText(plan.passingBall)}`}
+            {`${tr('passing_ball')}: ${shownReal(plan.passingBall)}`}
           </Text>
         </View>
       </View>
@@ -103,6 +118,7 @@ function PlanCard({ plan, isChosen, canChoose, onChoose, testID }: PlanCardProps
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
+  plans: { gap: 12 },
   result: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   fact: { flex: 1, alignItems: 'center', gap: 4 },
   factValue: { fontSize: 18, color: appColors.nearBlack, ...fontOf('bold') },

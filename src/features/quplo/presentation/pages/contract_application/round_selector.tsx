@@ -11,6 +11,11 @@ type RoundSelectorProps = {
   onSelect: () => void;
   /** The unmarked ring's colour. */
   idleColor?: string;
+  /**
+   * The radio's name. Without one the mark sits in a box that is the radio itself, and is left
+   * out for screen readers and the keyboard.
+   */
+  label?: string;
   testID: string;
 };
 
@@ -19,16 +24,15 @@ export function RoundSelector({
   selected,
   onSelect,
   idleColor = appColors.grey,
+  label,
   testID,
 }: RoundSelectorProps) {
+  const semantics =
+    label === undefined
+      ? ({ 'aria-hidden': true, tabIndex: -1 } as const)
+      : ({ role: 'radio', 'aria-checked': selected, 'aria-label': label } as const);
   return (
-    <Pressable
-      onPress={onSelect}
-      hitSlop={8}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      testID={testID}
-    >
+    <Pressable onPress={onSelect} hitSlop={8} {...semantics} testID={testID}>
       <MaterialCommunityIcons
         name={selected ? 'radiobox-marked' : 'radiobox-blank'}
         size={24}

@@ -7,6 +7,8 @@ import { tr } from '@/core/localization/i18n';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
+import { MenuList, menuOverlayLabel } from '@/features/quplo/presentation/widgets/menu_list';
+import { useMenuOpening } from '@/features/quplo/presentation/widgets/use_menu_opening';
 
 type SumTypeDropDownProps = {
   items: readonly CommonEntity[];
@@ -17,19 +19,22 @@ type SumTypeDropDownProps = {
 
 /** A full-width field that shows the chosen sum type, or its hint, and opens the list. */
 export function SumTypeDropDown({ items, chosen, onChoose }: SumTypeDropDownProps) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuOpening();
   const [width, setWidth] = useState<number | undefined>(undefined);
   return (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.close}
+      overlayAccessibilityLabel={menuOverlayLabel()}
       style={width === undefined ? null : { width }}
       anchor={
         <Pressable
-          onPress={() => setOpen(true)}
+          onPress={menu.open}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           style={styles.field}
-          accessibilityRole="button"
+          role="button"
+          aria-expanded={menu.visible}
           testID="contract_form.sum_type"
         >
           <Text
@@ -43,17 +48,19 @@ export function SumTypeDropDown({ items, chosen, onChoose }: SumTypeDropDownProp
         </Pressable>
       }
     >
-      {items.map((item, index) => (
-        <Menu.Item
-          key={index}
-          title={item.text ?? ''}
-          onPress={() => {
-            setOpen(false);
-            onChoose(item);
-          }}
-          testID={`contract_form.sum_type.item.${index}`}
-        />
-      ))}
+      <MenuList label={tr('edu_contract_sum_type')}>
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={item.text ?? ''}
+            onPress={() => {
+              menu.close();
+              onChoose(item);
+            }}
+            testID={`contract_form.sum_type.item.${index}`}
+          />
+        ))}
+      </MenuList>
     </Menu>
   );
 }

@@ -101,6 +101,23 @@ function clearContractor(application: ApplicationInfoEntity): void {
 }
 
 /**
+ * Makes the template's payer agree with the side type it is sent with: only the company side
+ * carries a contractor, the one held on screen when there is one. A company found earlier stays
+ * held, so that returning to the company side sends it again.
+ */
+export function writePayer(
+  application: ApplicationInfoEntity,
+  contractor: ContractorEntity | null,
+): void {
+  if (application.contractSideTypeId !== COMPANY_SIDE) {
+    clearContractor(application);
+  } else if (contractor) {
+    application.contractor = contractor;
+    application.contractorId = contractor.id ?? 0;
+  }
+}
+
+/**
  * The contract choices that the three study-contract forms share: the side type, the sum type
  * with its price, the contractor found by tax number, and the submission.
  */
@@ -180,6 +197,7 @@ export function useContractForm(): ContractForm {
     if (fields.current.submitting) return;
     update({ sumType: item });
     write(application);
+    writePayer(application, fields.current.contractor);
     // Only the answer to the latest choice counts: an earlier one may arrive after it.
     const ticket = ++priceTicket.current;
     update({ pricing: true });
@@ -224,6 +242,7 @@ export function useContractForm(): ContractForm {
     let created = false;
     try {
       application.contractSideTypeId = sideType?.value ?? 0;
+      writePayer(application, contractor);
       if (withAmount) application.contractAmount = contractAmountOf(price);
       const result = await repositories.applications.create(application);
       created = result.kind === 'success';

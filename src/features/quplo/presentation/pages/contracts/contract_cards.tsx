@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, Fragment, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
@@ -62,7 +62,7 @@ function ContractCard({
       </View>
       <CustomDivider />
       {rows.map((row) => (
-        <View key={row[0]}>{info(row)}</View>
+        <Fragment key={row[0]}>{info(row)}</Fragment>
       ))}
       <View style={styles.halves}>
         <View style={styles.half}>{info(left)}</View>
@@ -75,7 +75,7 @@ function ContractCard({
             key={label}
             onPress={onPress}
             style={styles.action}
-            accessibilityRole="button"
+            role="button"
             testID={`${testID}.${label}`}
           >
             <Text style={styles.actionText}>{tr(label)}</Text>
@@ -93,8 +93,15 @@ type EduContractCardProps = {
   testID: string;
 };
 
-/** A study contract: no speciality row, and an invoice action before the download. */
-export function EduContractCard({ contract, onInvoice, testID }: EduContractCardProps) {
+/**
+ * A study contract: no speciality row, and an invoice action before the download. Memoised, as
+ * every card is: a list renders a card again only when its props change.
+ */
+export const EduContractCard = memo(function EduContractCard({
+  contract,
+  onInvoice,
+  testID,
+}: EduContractCardProps) {
   return (
     <ContractCard
       id={contract.id}
@@ -113,11 +120,14 @@ export function EduContractCard({ contract, onInvoice, testID }: EduContractCard
       testID={testID}
     />
   );
-}
+});
 
 type SrContractCardProps = { contract: StudentResidenceContractEntity; testID: string };
 
-export function SrContractCard({ contract, testID }: SrContractCardProps) {
+export const SrContractCard = memo(function SrContractCard({
+  contract,
+  testID,
+}: SrContractCardProps) {
   return (
     <ContractCard
       id={contract.id}
@@ -134,11 +144,14 @@ export function SrContractCard({ contract, testID }: SrContractCardProps) {
       testID={testID}
     />
   );
-}
+});
 
 type CmContractCardProps = { contract: CmContractEntity; testID: string };
 
-export function CmContractCard({ contract, testID }: CmContractCardProps) {
+export const CmContractCard = memo(function CmContractCard({
+  contract,
+  testID,
+}: CmContractCardProps) {
   return (
     <ContractCard
       id={contract.id}
@@ -155,7 +168,7 @@ export function CmContractCard({ contract, testID }: CmContractCardProps) {
       testID={testID}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 10 },

@@ -27,6 +27,7 @@ import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/wi
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 import { openedLinks, resetOpenedLinks, setOpenLinkOutcome } from '@/platform/open_link/recording';
 
+import * as contractLinks from './contract_links';
 import { ContractsPage } from './contracts_page';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
@@ -143,7 +144,8 @@ function loads({ edu, cm, sr }: Repositories): boolean[][] {
 }
 
 async function press(testID: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(testID));
+  // Some targets (a sheet's backdrop) are hidden from assistive technology yet take taps.
+  await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   await act(settle);
 }
 
@@ -457,7 +459,8 @@ describe('the invoice sheet', () => {
   it.each([
     ['a typed space disappears at once', '5 00', '500'],
     ['a tenth character is refused', '1234567890', '123456789'],
-    ['letters are kept', '5AB', '5AB'],
+    ['letters, signs and a fraction go', '5A-0.b0#', '500'],
+    ['leading zeros go', '0050', '50'],
   ])('%s: typing %j leaves %j', async (_, typed, left) => {
     await showContracts();
     await openSheet();
@@ -480,10 +483,10 @@ describe('the invoice sheet', () => {
       `${MAIN}MyContractInvoice/InvoiceExcelToPdf?id2=k-7&Amount=500`,
     ],
     [
-      'an amount and a key that try to add parameters',
+      'a key that tries to add parameters',
       'k&Amount=1',
-      '5#&id2=x',
-      `${MAIN}MyContractInvoice/InvoiceExcelToPdf?id2=k%26Amount%3D1&Amount=5%23%26id2%3Dx`,
+      '500',
+      `${MAIN}MyContractInvoice/InvoiceExcelToPdf?id2=k%26Amount%3D1&Amount=500`,
     ],
   ])(
     'opens the invoice with exactly "id2" and "Amount" for %s, then closes',
@@ -570,5 +573,19 @@ describe('the invoice sheet', () => {
     setOpenLinkOutcome('refused');
     await open();
     expect(jest.mocked(showErrorToast).mock.calls).toEqual([[tr(failureKey)]]);
+  });
+
+  it('renders no card again while the sheet opens and its amount is typed', async () => {
+    await showContracts();
+    // Every study-contract card makes its download address as it renders.
+    const rendered = jest.spyOn(contractLinks, 'eduContractAddress');
+    try {
+      await openSheet();
+      await typeAmount('500');
+      expect(amountField().props.value).toBe('500');
+      expect(rendered).not.toHaveBeenCalled();
+    } finally {
+      rendered.mockRestore();
+    }
   });
 });

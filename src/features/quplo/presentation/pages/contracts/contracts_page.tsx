@@ -1,12 +1,14 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
+import type { CmContractEntity } from '@/features/quplo/domain/entities/cm_contract_entity';
 import type { ContractInvoiceEntity } from '@/features/quplo/domain/entities/contract_invoice_entity';
+import type { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
 import { ContractsBloc } from '@/features/quplo/presentation/bloc/contracts/contracts_bloc';
 import { ContractsLoadEvent } from '@/features/quplo/presentation/bloc/contracts/contracts_event';
 import {
@@ -15,8 +17,8 @@ import {
   ContractsLoadingState,
   type ContractsState,
 } from '@/features/quplo/presentation/bloc/contracts/contracts_state';
+import { CardList } from '@/features/quplo/presentation/widgets/card_list';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
-import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget';
 import { FailedList } from '@/features/quplo/presentation/widgets/failed_list';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import {
@@ -114,6 +116,16 @@ type ContractListsProps = {
 };
 
 function ContractLists({ state, segment, onReload, onInvoice }: ContractListsProps) {
+  const renderEdu = useCallback(
+    (contract: ContractInvoiceEntity) => (
+      <EduContractCard
+        contract={contract}
+        onInvoice={onInvoice}
+        testID={cardTestID('contracts.edu', contract)}
+      />
+    ),
+    [onInvoice],
+  );
   if (state instanceof ContractsLoadingState) return <LoadingIndicator />;
   // The initial state too: it shows only until the first load begins.
   if (!(state instanceof ContractsLoadedState)) {
@@ -136,9 +148,7 @@ function ContractLists({ state, segment, onReload, onInvoice }: ContractListsPro
           items={state.eduContracts}
           onRefresh={onReload}
           testID="contracts.edu"
-          renderCard={(contract, testID) => (
-            <EduContractCard contract={contract} onInvoice={onInvoice} testID={testID} />
-          )}
+          renderCard={renderEdu}
         />
       );
     case 2:
@@ -147,7 +157,7 @@ function ContractLists({ state, segment, onReload, onInvoice }: ContractListsPro
           items={state.srContracts}
           onRefresh={onReload}
           testID="contracts.sr"
-          renderCard={(contract, testID) => <SrContractCard contract={contract} testID={testID} />}
+          renderCard={renderSr}
         />
       );
     case 3:
@@ -156,11 +166,22 @@ function ContractLists({ state, segment, onReload, onInvoice }: ContractListsPro
           items={state.cmContracts}
           onRefresh={onReload}
           testID="contracts.cm"
-          renderCard={(contract, testID) => <CmContractCard contract={contract} testID={testID} />}
+          renderCard={renderCm}
         />
       );
   }
 }
+
+/** A card's id: `<list>.item.<id>`, the id left empty when the record has none. */
+const cardTestID = (list: string, { id }: { id?: number | null }) => `${list}.item.${id ?? ''}`;
+
+const renderSr = (contract: StudentResidenceContractEntity) => (
+  <SrContractCard contract={contract} testID={cardTestID('contracts.sr', contract)} />
+);
+
+const renderCm = (contract: CmContractEntity) => (
+  <CmContractCard contract={contract} testID={cardTestID('contracts.cm', contract)} />
+);
 
 /** The group of the state holder's failures that each segment shows. */
 const SEGMENT_GROUPS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
@@ -171,7 +192,7 @@ const SEGMENT_GROUPS = { 1: 'edu', 2: 'sr', 3: 'cm' } as const satisfies Record<
 type PullListProps<T> = {
   items: readonly T[];
   onRefresh: () => void;
-  renderCard: (item: T, testID: string) => ReactElement;
+  renderCard: (item: T) => ReactElement;
   testID: string;
 };
 
@@ -182,15 +203,12 @@ function PullList<T extends { id?: number | null }>({
   renderCard,
   testID,
 }: PullListProps<T>) {
-  // The indicator ends at once: the loading view stands for the load.
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
-  if (items.length === 0) return <EmptyWidget refreshControl={refreshControl} />;
   return (
-    <FlatList
-      data={items}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => renderCard(item, `${testID}.item.${item.id ?? ''}`)}
-      refreshControl={refreshControl}
+    <CardList
+      items={items}
+      renderCard={renderCard}
+      onRefresh={onRefresh}
+      cardHeight={CARD_HEIGHT}
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={styles.listContent}
@@ -199,6 +217,9 @@ function PullList<T extends { id?: number | null }>({
     />
   );
 }
+
+/** About the shortest card's height with its gap (a study contract's), on a phone. */
+const CARD_HEIGHT = 255;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

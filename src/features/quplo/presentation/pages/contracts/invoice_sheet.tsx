@@ -18,22 +18,25 @@ import { invoiceAddress } from './contract_links';
 
 export const AMOUNT_MAX_LENGTH = 9;
 const AMOUNT_MIN_LENGTH = 2;
+/** A positive whole number of so'm, written without leading zeros. */
+const WHOLE_AMOUNT = /^[1-9]\d*$/;
 
 /**
  * The amount field's text after an edit: an edit past the limit is refused (a paste is cut to
- * it), then every space goes. Letters stay: the server judges the amount.
+ * it), then everything but digits goes, and so do leading zeros: the amount is a positive whole
+ * number, and the invoice's address carries it as it stands.
  */
 export function amountInput(previous: string, next: string): string {
   let text = next;
   if (text.length > AMOUNT_MAX_LENGTH) {
     text = previous.length >= AMOUNT_MAX_LENGTH ? previous : text.slice(0, AMOUNT_MAX_LENGTH);
   }
-  return text.includes(' ') ? text.replaceAll(' ', '') : text;
+  return text.replace(/\D/g, '').replace(/^0+/, '');
 }
 
 /** The translation key of the amount field's message, or null when it may be sent. */
 export function checkAmount(text: string): string | null {
-  return text.length < AMOUNT_MIN_LENGTH ? 'required' : null;
+  return text.length < AMOUNT_MIN_LENGTH || !WHOLE_AMOUNT.test(text) ? 'required' : null;
 }
 
 type InvoiceSheetProps = {
@@ -91,8 +94,8 @@ export function InvoiceSheet({
           value={amount}
           onChangeText={(text) => onAmountChange(amountInput(amount, text))}
           maxLength={AMOUNT_MAX_LENGTH}
-          keyboardType="visible-password"
-          autoCapitalize="characters"
+          keyboardType="number-pad"
+          inputMode="numeric"
           autoCorrect={false}
           spellCheck={false}
           error={error !== null}

@@ -61,14 +61,15 @@ afterEach(async () => {
 });
 
 async function press(testID: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(testID));
+  // The sheet's backdrop takes taps, yet stays hidden from screen readers.
+  await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   await act(settle);
 }
 
 const top = () => navigationRef.getCurrentRoute()?.name;
 const sheetOpen = () => screen.queryByTestId('create_application.sheet') !== null;
 const isSelected = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+  screen.queryAllByRole('radio', { checked: true }).includes(screen.getByTestId(testID));
 
 async function back(): Promise<void> {
   await act(async () => navigationRef.goBack());

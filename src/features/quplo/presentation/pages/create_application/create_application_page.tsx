@@ -109,13 +109,15 @@ export function CreateApplicationPage() {
   return (
     <View
       style={[styles.page, { backgroundColor: getScaffoldBgColor(), paddingTop: top }]}
+      role="main"
       testID="create_application.page"
     >
       <View style={styles.top}>
         <Pressable
           onPress={() => navigation.goBack()}
           hitSlop={12}
-          accessibilityRole="button"
+          role="button"
+          aria-label={tr('back')}
           testID="create_application.back"
         >
           <MaterialCommunityIcons
@@ -126,12 +128,16 @@ export function CreateApplicationPage() {
         </Pressable>
         <Text
           style={[styles.title, { color: isLight ? appColors.nearBlack : appColors.white }]}
-          accessibilityRole="header"
+          role="heading"
         >
           {tr('send_application')}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.options}>
+      <ScrollView
+        contentContainerStyle={styles.options}
+        role="radiogroup"
+        aria-label={tr('select_application_type')}
+      >
         {APPLICATION_OPTIONS.map(({ label, image }, index) => (
           <OptionCard
             key={label}
@@ -184,11 +190,12 @@ function OptionCard({ label, image, isSelected, isLight, onSelect, testID }: Opt
           borderColor: isSelected ? appColors.accent : 'transparent',
         },
       ]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected }}
+      role="radio"
+      aria-checked={isSelected}
       testID={testID}
     >
-      <Image source={image} style={styles.picture} accessibilityIgnoresInvertColors />
+      {/* The label beside it names the option. */}
+      <Image source={image} style={styles.picture} accessibilityIgnoresInvertColors aria-hidden />
       <Text style={[styles.cardLabel, { color: isLight ? appColors.nearBlack : appColors.white }]}>
         {label}
       </Text>
@@ -227,7 +234,11 @@ function ContractKindSheet({
       testID="create_application.sheet"
     >
       <View style={{ height: Math.max(height * SHEET_HEIGHT - SHEET_CHROME, 0) }}>
-        <ScrollView contentContainerStyle={styles.kinds}>
+        <ScrollView
+          contentContainerStyle={styles.kinds}
+          role="radiogroup"
+          aria-label={tr('select_application_type')}
+        >
           {CONTRACT_KINDS.map(({ label }, kind) => (
             <KindChoice
               key={label}
@@ -269,8 +280,8 @@ function KindChoice({ label, isSelected, isLight, onSelect, testID }: KindChoice
           ? { borderColor: appColors.accent, backgroundColor: withOpacity(appColors.accent, 0.1) }
           : { borderColor: withOpacity(appColors.grey, 0.4) },
       ]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected }}
+      role="radio"
+      aria-checked={isSelected}
       testID={testID}
     >
       <Text style={[styles.kindLabel, { color: isSelected ? appColors.accent : idleText }]}>

@@ -24,6 +24,14 @@ export function innProblem(inn: string): string | null {
 }
 
 /**
+ * Whether a listed sum type is the one the template names. The template gives its id and text
+ * but no order code, so the id alone decides; an item without an id is never the one.
+ */
+export function sameSumType(item: CommonEntity, held: CommonEntity): boolean {
+  return item.value != null && item.value === held.value;
+}
+
+/**
  * What the student has chosen on the change-of-agreement form, and the template it fills. The
  * template is changed in place and sent whole, as the server made it but for the keys set here.
  */
@@ -111,6 +119,8 @@ export class AgreementForm {
     } else {
       application.contractor = null;
       application.contractSideTypeId = this.sideTypeId;
+      // A contract no company pays names no company, not even by the id of an earlier one.
+      if (this.sideTypeId !== COMPANY_PAYS) application.contractorId = null;
     }
     application.aggreementTypeId = this.selectedAgreementType?.value ?? null;
     return application;

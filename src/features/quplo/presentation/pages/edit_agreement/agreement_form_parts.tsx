@@ -13,8 +13,10 @@ import {
   inputDecoration,
   outlinedInputProps,
 } from '@/features/quplo/presentation/widgets/decoration';
+import { MenuList, menuOverlayLabel } from '@/features/quplo/presentation/widgets/menu_list';
+import { useMenuOpening } from '@/features/quplo/presentation/widgets/use_menu_opening';
 
-import { INN_MAX_LENGTH } from './agreement_form';
+import { INN_MAX_LENGTH, sameSumType } from './agreement_form';
 
 const AMBER = '#FFC107';
 const DARK_AMBER = '#FF8F00';
@@ -22,7 +24,7 @@ const GREEN = appColors.statusGreen;
 
 export function SectionTitle({ titleKey }: { titleKey: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} role="heading">
       {tr(titleKey)}
     </Text>
   );
@@ -31,26 +33,29 @@ export function SectionTitle({ titleKey }: { titleKey: string }) {
 type SumTypeDropdownProps = { sumTypes: readonly CommonEntity[]; selected: CommonEntity };
 
 /**
- * The template's sum type among the server's sum types. The agreement keeps the sum type that
- * the server gave, so a choice in the list only closes it.
+ * The template's sum type among the server's sum types, found by its id. The agreement keeps the
+ * sum type that the server gave, so a choice in the list only closes it.
  */
 export function SumTypeDropdown({ sumTypes, selected }: SumTypeDropdownProps) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuOpening();
   // The opened list is as wide as the field.
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const shown = sumTypes.find((item) => item.equals(selected));
+  const shown = sumTypes.find((item) => sameSumType(item, selected));
   return (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.close}
+      overlayAccessibilityLabel={menuOverlayLabel()}
       anchorPosition="bottom"
       style={width === undefined ? null : { width }}
       anchor={
         <Pressable
-          onPress={() => setOpen(true)}
+          onPress={menu.open}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           style={styles.dropdown}
-          accessibilityRole="button"
+          role="button"
+          aria-expanded={menu.visible}
           testID="edit_agreement.sum_type"
         >
           <Text
@@ -64,14 +69,16 @@ export function SumTypeDropdown({ sumTypes, selected }: SumTypeDropdownProps) {
         </Pressable>
       }
     >
-      {sumTypes.map((item, index) => (
-        <Menu.Item
-          key={index}
-          title={item.text ?? ''}
-          onPress={() => setOpen(false)}
-          testID={`edit_agreement.sum_type.item.${index}`}
-        />
-      ))}
+      <MenuList label={tr('edu_contract_sum_type')}>
+        {sumTypes.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={item.text ?? ''}
+            onPress={menu.close}
+            testID={`edit_agreement.sum_type.item.${index}`}
+          />
+        ))}
+      </MenuList>
     </Menu>
   );
 }
@@ -83,8 +90,8 @@ export function AgreementOption({ option, selected, onPress }: AgreementOptionPr
     <Pressable
       onPress={onPress}
       style={[styles.option, selected && styles.optionSelected]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       testID={`edit_agreement.option.${option.value}`}
     >
       <Text style={[styles.optionText, selected && styles.optionTextSelected]}>

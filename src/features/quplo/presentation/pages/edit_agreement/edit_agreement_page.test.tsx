@@ -119,7 +119,11 @@ function Opener({ navigation }: NativeStackScreenProps<RootParams, '/home'>) {
   return <Pressable testID="opener.open" onPress={open} />;
 }
 
-async function openForm(application: ApplicationInfoEntity | null = templateWith()) {
+/** Opens the form over its opener, then lets its first widgets settle unless `settled` is false. */
+async function openForm(
+  application: ApplicationInfoEntity | null = templateWith(),
+  { settled = true }: { settled?: boolean } = {},
+) {
   if (application) applications.answer = new DataSuccess(application);
   await render(
     <WithPaper>
@@ -134,7 +138,7 @@ async function openForm(application: ApplicationInfoEntity | null = templateWith
     </WithPaper>,
   );
   await fireEvent.press(screen.getByTestId('opener.open'));
-  await waitInAct(60);
+  await (settled ? waitInAct(60) : act(settle));
 }
 
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -145,10 +149,10 @@ function shownOptions(): string[] {
     .map((option) => String(option.props.testID).split('.').pop() ?? '');
 }
 
+/** The options that read as checked radios, by their values. */
 function selectedOptions(): string[] {
   return screen
-    .queryAllByTestId(/^edit_agreement\.option\.\d+$/)
-    .filter((option) => option.props.accessibilityState?.selected === true)
+    .queryAllByRole('radio', { checked: true })
     .map((option) => String(option.props.testID).split('.').pop() ?? '');
 }
 
@@ -166,10 +170,7 @@ const chooseOption = (value: number) => () => press(`edit_agreement.option.${val
 const findCompany = () => lookUp('305550001');
 const removeCompany = () => press('edit_agreement.contractor.remove');
 
-/**
- * Lets the drop-down's animations end (16 ms under jest). A new menu runs its closing animation
- * once as it mounts, and its end would hide a menu opened before it.
- */
+/** Lets the drop-down's animations end (16 ms under jest), so that its list is drawn or gone. */
 const menuSettled = () => waitInAct(50);
 
 async function submitAndConfirm() {
@@ -219,17 +220,37 @@ describe('the form a template opens', () => {
     expect(screen.queryByTestId('edit_agreement.third_party')).toBeNull();
   });
 
-  it.each([
-    ['the template’s sum type where a listed one equals it', null, 'Bazaviy'],
-    ['the hint where the listed one differs by its order code', '01', 'edu_contract_sum_type'],
-  ])('shows %s', async (_, orderCode, shown) => {
+  it.each<[string, number | null, string | null, string]>([
+    ['the listed item of the template’s id, with its order code', 1, '01', 'Bazaviy kontrakt'],
+    ['the listed item of the template’s id, without an order code', 1, null, 'Bazaviy kontrakt'],
+    ['the hint where no listed item has the template’s id', 2, '01', 'edu_contract_sum_type'],
+    ['the hint for a template without a sum type', null, null, 'edu_contract_sum_type'],
+  ])('shows %s', async (_, templateId, orderCode, shown) => {
     manuals.answers.getEduContractSumTypeSelectList = new DataSuccess([
-      new CommonEntity({ value: 1, text: 'Bazaviy', orderCode }),
+      new CommonEntity({ value: 1, text: 'Bazaviy kontrakt', orderCode }),
+      new CommonEntity({ text: 'Id yo‘q' }),
     ]);
 
-    await openForm(templateWith({ contractSumTypeId: 1, contractSumType: 'Bazaviy' }));
+    await openForm(templateWith({ contractSumTypeId: templateId, contractSumType: 'Bazaviy' }));
 
     expect(screen.getByTestId('edit_agreement.sum_type.text')).toHaveTextContent(tr(shown));
+  });
+
+  it('opens the sum-type list on a tap the moment the form appears, and on every tap after', async () => {
+    await openForm(templateWith({ contractSideTypeId: 0 }), { settled: false });
+    const listShown = async () => {
+      await waitInAct(150);
+      return screen.queryByTestId('edit_agreement.sum_type.item.1') !== null;
+    };
+
+    await press('edit_agreement.sum_type');
+    expect(await listShown()).toBe(true);
+    await press('edit_agreement.sum_type.item.1');
+    // Before the list has finished closing.
+    await press('edit_agreement.sum_type');
+    expect(await listShown()).toBe(true);
+    await press('edit_agreement.sum_type.item.0');
+    expect(await listShown()).toBe(false);
   });
 
   it('keeps the server’s sum type when another is chosen, and sends it as loaded', async () => {
@@ -353,10 +374,10 @@ describe('sending the agreement', () => {
 
   it.each<[string, Record<string, unknown>, Step[], Record<string, unknown>]>([
     [
-      'side type 0 at once',
+      'side type 0 at once, which drops the id of the template’s company',
       { contractSideTypeId: 0, contractor: null },
       [],
-      { aggreementTypeId: 0, contractSideTypeId: 0, contractor: null },
+      { aggreementTypeId: 0, contractSideTypeId: 0, contractor: null, contractorId: null },
     ],
     [
       'side type 0 with the template’s company',
@@ -371,7 +392,7 @@ describe('sending the agreement', () => {
       { aggreementTypeId: 1, contractSideTypeId: 2, contractor: FOUND_JSON, contractorId: 7001 },
     ],
     [
-      'side type 2, option 2, which drops the template’s company',
+      'side type 2, option 2, which drops the template’s company but not its id',
       { contractSideTypeId: 2 },
       [chooseOption(2)],
       { aggreementTypeId: 2, contractSideTypeId: 2, contractor: null },
@@ -389,10 +410,16 @@ describe('sending the agreement', () => {
       { aggreementTypeId: 3, contractSideTypeId: 2, contractor: FOUND_JSON, contractorId: 7001 },
     ],
     [
-      'a removed company, which the template then loses',
+      'a removed company, which the template then loses with its id',
       { contractSideTypeId: 0 },
       [removeCompany],
-      { aggreementTypeId: 0, contractSideTypeId: 0, contractor: null },
+      { aggreementTypeId: 0, contractSideTypeId: 0, contractor: null, contractorId: null },
+    ],
+    [
+      'side type 2, option 3, after a company found and removed',
+      { contractSideTypeId: 2, contractor: null, contractorId: null },
+      [chooseOption(3), findCompany, removeCompany],
+      { aggreementTypeId: 3, contractSideTypeId: 3, contractor: null, contractorId: null },
     ],
   ])('sends the whole template for %s', async (_, fields, steps, changed) => {
     await openForm(templateWith(fields));
@@ -402,7 +429,7 @@ describe('sending the agreement', () => {
     expect(screen.getByTestId('app_dialog.message')).toHaveTextContent(tr('edit_agreement'));
     await press('app_dialog.yes');
 
-    // Every other key, "contractorId" of a dropped company included, as the server gave it.
+    // Every other key as the server gave it.
     expect(sent).toEqual([{ ...ApplicationInfoEntity.toJson(templateWith(fields)), ...changed }]);
   });
 

@@ -171,11 +171,22 @@ export function EditAgreementPage({ route, navigation }: Props) {
           keyboardShouldPersistTaps="handled"
           testID="edit_agreement.scroll"
         >
-          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.cardContent}>
+          <Pressable
+            onPress={Keyboard.dismiss}
+            accessible={false}
+            // Only a tap target for closing the keyboard, never a stop for the Tab key.
+            tabIndex={-1}
+            style={styles.cardContent}
+          >
             <SectionTitle titleKey="contract_sum_type" />
             <SumTypeDropdown sumTypes={loaded.contractSumTypes} selected={form.selectedSumType} />
             <SectionTitle titleKey="edit_agreement" />
-            <View style={styles.options} testID="edit_agreement.options">
+            <View
+              style={styles.options}
+              role="radiogroup"
+              aria-label={tr('edit_agreement')}
+              testID="edit_agreement.options"
+            >
               {form.agreementTypes.map((option, index) => (
                 <AgreementOption
                   key={index}
@@ -230,7 +241,11 @@ export function EditAgreementPage({ route, navigation }: Props) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} testID="edit_agreement">
+    <View
+      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
+      testID="edit_agreement"
+    >
       <GlassAppBar title={tr('additional_agreement')} />
       {_buildBody()}
     </View>

@@ -50,12 +50,18 @@ function EduInformation({ eduInfo }: { eduInfo: EduInfoEntity }) {
   const { bottom } = useSafeAreaInsets();
   const rows = detailRows(eduInfo);
   return (
-    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} testID="edu_info">
+    <View
+      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
+      testID="edu_info"
+    >
       <GlassAppBar title={tr('edu_info')} />
       <ScrollView
         bounces
         alwaysBounceVertical
         contentContainerStyle={[styles.body, { paddingBottom: bottom + 16 }]}
+        // Nothing in it takes focus: the region itself must, for the keyboard to scroll it.
+        tabIndex={0}
       >
         <Header organization={eduInfo.organization} eduType={eduInfo.eduType} />
         <View style={[boxDecoration(), styles.details]}>

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
 export function CustomNavigationBar({ currentIndex, onTap }: CustomNavigationBarProps) {
   const { colors } = useTheme();
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} role="tablist">
       {NAV_ITEMS.map((item, index) => (
         <_NavItem
           key={item.label}
@@ -78,9 +78,9 @@ function _NavItem({ index, icon, label, selected, selectedColor, onTap }: NavIte
     <Pressable
       style={styles.item}
       onPress={() => onTap(index)}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
       testID={`home.nav.${index}`}
     >
       <View style={styles.pill}>

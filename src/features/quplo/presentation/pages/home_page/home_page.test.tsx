@@ -20,12 +20,14 @@ import type { HomeTabPages } from './home_tabs';
 const Stack = createNativeStackNavigator<RootParams>();
 
 let mounts: number[];
+let renders: number[];
 
-/** A page that counts its mounts and keeps a counter of its own, so a remount shows. */
+/** A page that counts its mounts and renders and keeps a counter of its own, so a remount shows. */
 function probe(index: number): ComponentType {
   function Probe() {
     const [taps, setTaps] = useState(0);
     useState(() => (mounts[index] += 1));
+    renders[index] += 1;
     return (
       <>
         <Pressable testID={`probe.${index}.tap`} onPress={() => setTaps(taps + 1)}>
@@ -66,8 +68,10 @@ function shown(): { tab: number[]; highlighted: number[] } {
       const tab = screen.queryByTestId(`home.tab.${i}`, { includeHiddenElements: true });
       return tab !== null && screen.queryByTestId(`home.tab.${i}`) !== null;
     }),
-    highlighted: indices.filter(
-      (i) => screen.getByTestId(`home.nav.${i}`).props.accessibilityState?.selected === true,
+    highlighted: indices.filter((i) =>
+      screen
+        .queryAllByRole('tab', { selected: true })
+        .includes(screen.getByTestId(`home.nav.${i}`)),
     ),
   };
 }
@@ -95,6 +99,7 @@ function snackBarShown(): boolean {
 beforeEach(() => {
   jest.useFakeTimers();
   mounts = [0, 0, 0, 0, 0];
+  renders = [0, 0, 0, 0, 0];
   resetAppExit();
 });
 
@@ -122,6 +127,15 @@ describe('tabs', () => {
     expectOn(3);
     expect(screen.getByTestId('probe.3.taps')).toHaveTextContent('1');
     expect(mounts).toEqual([1, 0, 0, 1, 0]);
+  });
+
+  test('a tab switch redraws none of the pages kept alive', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('home.nav.3'));
+    const drawn = [...renders];
+    await fireEvent.press(screen.getByTestId('home.nav.0'));
+    await fireEvent.press(screen.getByTestId('home.nav.3'));
+    expect(renders).toEqual(drawn);
   });
 
   test('a tap on the selected entry changes nothing', async () => {

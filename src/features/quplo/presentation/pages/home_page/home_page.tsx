@@ -1,8 +1,9 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { TabActions } from '@react-navigation/native';
+import { TabActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   type ComponentType,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -24,6 +25,7 @@ import { subscribeBackPress } from '@/platform/back_press';
 import type { RootParams } from '@/routes';
 
 import { CustomNavigationBar } from './custom_navigation_bar';
+import { hiddenTabProps } from './hidden_tab';
 import { HOME_TAB_COUNT, homeTabs, type HomeTabPages, PROFILE_TAB } from './home_tabs';
 
 export type HomePageProps = NativeStackScreenProps<RootParams, '/home'> & {
@@ -73,12 +75,25 @@ function startIndexOf(index: unknown): number {
   return Number.isInteger(value) && value >= 0 && value < HOME_TAB_COUNT ? value : 0;
 }
 
-/** A tab's page inside a view that tests and the browser can find. */
+/**
+ * A tab's page inside a view that tests and the browser can find: the page's main region, out of
+ * reach of screen readers and the keyboard while another tab is shown.
+ */
 function tabScreen(Page: ComponentType, index: number): ComponentType {
+  // Every tab switch redraws each kept tab's frame; the page inside takes no part in that.
+  const KeptPage = memo(Page);
   function HomeTab() {
+    // The tab navigator's own choice, not the screen's focus: a page pushed over the shell
+    // leaves the shown tab as it is.
+    const shownIndex = useNavigationState((state) => state.index);
     return (
-      <View style={styles.tab} testID={`home.tab.${index}`}>
-        <Page />
+      <View
+        style={styles.tab}
+        role="main"
+        {...hiddenTabProps(shownIndex !== index)}
+        testID={`home.tab.${index}`}
+      >
+        <KeptPage />
       </View>
     );
   }
@@ -208,6 +223,7 @@ function HomeTabBar({ state, navigation, insets, bloc, controller, onHeight }: H
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
+      role="navigation"
       onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
     >
       <CustomNavigationBar currentIndex={current} onTap={onTap} />

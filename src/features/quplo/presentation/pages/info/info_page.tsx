@@ -57,7 +57,11 @@ export function InfoPage() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} testID="info">
+    <View
+      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
+      testID="info"
+    >
       <GlassAppBar title={tr('about_app')} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottom + 16 }]}>
         <Animated.View style={[styles.column, column]} testID="info.column">
@@ -66,6 +70,8 @@ export function InfoPage() {
               source={require('../../../../../../assets/images/logo.png')}
               style={styles.logo}
               accessibilityIgnoresInvertColors
+              // The ministry's name under it says what the logo stands for.
+              aria-hidden
             />
           </Animated.View>
           <Animated.Text style={[styles.ministry, { opacity: entrance }]}>

@@ -97,6 +97,17 @@ describe('the form', () => {
     expect(hidden()).toBe(true);
   });
 
+  test('screen readers meet named fields, a named eye that tells whether the password shows, and a named back arrow', async () => {
+    await showLoginPage();
+    expect(screen.getByLabelText(tr('phone_number'))).toBe(screen.getByTestId('login.phone'));
+    expect(screen.getByLabelText(tr('password'))).toBe(screen.getByTestId('login.password'));
+    expect(screen.getByRole('button', { name: tr('back') })).toBe(screen.getByTestId('login.back'));
+    const eye = () => screen.getByRole('switch', { name: tr('see') });
+    expect(eye()).not.toBeChecked();
+    await fireEvent.press(eye());
+    expect(eye()).toBeChecked();
+  });
+
   test('an empty password shows "input_password" and sends nothing', async () => {
     await showLoginPage();
     await signIn('');

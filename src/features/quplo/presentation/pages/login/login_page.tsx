@@ -23,6 +23,8 @@ import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decora
 import { showErrorToast, showSuccessToast } from '@/features/quplo/presentation/widgets/toasts';
 import type { RootParams } from '@/routes';
 
+import { passwordToggleProps } from './password_toggle';
+
 type Props = NativeStackScreenProps<RootParams, '/login'>;
 
 /** The country code that the sign-in calls put in front of the national digits. */
@@ -104,22 +106,25 @@ export function LoginPage({ navigation, route }: Props) {
         styles.page,
         { backgroundColor: getScaffoldBgColor(), paddingTop: top, paddingBottom: bottom + 16 },
       ]}
+      role="main"
     >
       <Pressable
         onPress={() => navigation.goBack()}
         hitSlop={12}
         style={styles.back}
-        accessibilityRole="button"
+        role="button"
+        aria-label={t('back')}
         testID="login.back"
       >
         <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.nearBlack} />
       </Pressable>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading">
         {t('login')}
       </Text>
       <TextInput
         {...fieldLook}
         label={t('phone_number')}
+        aria-label={t('phone_number')}
         placeholder="123456789"
         left={<TextInput.Affix text={COUNTRY_CODE} />}
         value={phoneNumber}
@@ -130,6 +135,7 @@ export function LoginPage({ navigation, route }: Props) {
         <TextInput
           {...fieldLook}
           label={t('password')}
+          aria-label={t('password')}
           placeholder={t('password')}
           value={password}
           onChangeText={setPassword}
@@ -144,6 +150,7 @@ export function LoginPage({ navigation, route }: Props) {
               color={appColors.grey}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
               forceTextInputFocus={false}
+              {...passwordToggleProps(isPasswordHidden)}
               testID="login.password.toggle"
             />
           }
@@ -159,7 +166,7 @@ export function LoginPage({ navigation, route }: Props) {
         <Text style={styles.noAccount}>{`${t('dont_have_account')}  `}</Text>
         <Pressable
           onPress={() => navigation.replace('/register', { phoneNumber })}
-          accessibilityRole="link"
+          role="link"
           testID="login.register"
         >
           <Text style={styles.register}>{t('register')}</Text>

@@ -76,10 +76,20 @@ describe('the phone field', () => {
     expect(field.props.value).toBe('901234567');
     expect(screen.getByTestId('phone.counter')).toHaveTextContent('9/9');
   });
+
+  test.each([
+    ['the keys of the phone keyboard that are no digits', '90#12*3+45;67,8', '901234567'],
+    ['spaces and dashes', '90 123-45-67', '901234567'],
+  ])('keeps only digits: %s', async (_, typed, kept) => {
+    await showPhoneInput();
+    const field = screen.getByTestId('phone.input');
+    await userEvent.setup().type(field, typed);
+    expect(field.props.value).toBe(kept);
+  });
 });
 
 describe('continue', () => {
-  test.each(['', '901', '901234'])(
+  test.each(['', '901', '901234', '9012345', '90123456'])(
     'with %p shows the invalid-number message and sends nothing',
     async (text) => {
       await showPhoneInput();
@@ -96,8 +106,8 @@ describe('continue', () => {
     expect(screen.queryByTestId('phone.error')).toBeNull();
   });
 
-  test.each(['9012345', '90123456', '901234567'])(
-    'with %p checks the digits as typed and opens the login page with them',
+  test.each(['901234567', '331234567'])(
+    'with the nine digits %p checks them as typed and opens the login page with them',
     async (text) => {
       await showPhoneInput();
       await submit(text);

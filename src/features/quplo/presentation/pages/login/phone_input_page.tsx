@@ -37,9 +37,19 @@ type Props = NativeStackScreenProps<RootParams, '/phone_input'>;
 /** The national number's length, without the country code. */
 export const PHONE_MAX_LENGTH = 9;
 
-/** Accepts a phone text of more than 6 characters; otherwise the message to show. */
+const NATIONAL_NUMBER = new RegExp(`^\\d{${PHONE_MAX_LENGTH}}$`);
+
+/**
+ * The field's text after an edit: digits only, at most nine. The phone keyboard also offers
+ * "#", "*", "+" and pauses, which no national number holds.
+ */
+export function phoneInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PHONE_MAX_LENGTH);
+}
+
+/** Accepts exactly the nine digits of a national number; otherwise the message to show. */
 export function validatePhone(text: string): string | null {
-  return text.length > 6 ? null : tr('invalid_phone_number');
+  return NATIONAL_NUMBER.test(text) ? null : tr('invalid_phone_number');
 }
 
 /** Asks for the phone number, checks whether it is registered, then opens the login page. */
@@ -58,7 +68,7 @@ export function PhoneInputPage({ navigation }: Props) {
       .put(BoxKeys.phoneNumber.name, phone)
       .catch(() => undefined);
     const answered = next instanceof AccountExistsState || next instanceof AccountNotExistsState;
-    if (answered && phone.length > 6) {
+    if (answered && validatePhone(phone) === null) {
       loginOpen.current = true;
       navigation.push('/login', { phoneNumber: phone });
     }
@@ -82,10 +92,15 @@ export function PhoneInputPage({ navigation }: Props) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}>
+    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} role="main">
       <GlassAppBar title={t('input_phone_number')} />
       {state instanceof PhoneInitialState ? (
-        <PhoneForm phone={phone} onChangePhone={setPhone} error={error} onContinue={onContinue} />
+        <PhoneForm
+          phone={phone}
+          onChangePhone={(text) => setPhone(phoneInput(text))}
+          error={error}
+          onContinue={onContinue}
+        />
       ) : (
         <LoadingIndicator />
       )}
@@ -106,7 +121,7 @@ function PhoneForm({ phone, onChangePhone, error, onContinue }: PhoneFormProps) 
   const border = getInputBorder();
   return (
     <View style={[styles.form, { paddingBottom: bottom + 16 }]}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading">
         {t('input_phone_number')}
       </Text>
       <Text style={styles.subtitle}>{t('to_login_or_register')}</Text>
@@ -114,12 +129,12 @@ function PhoneForm({ phone, onChangePhone, error, onContinue }: PhoneFormProps) 
         <TextInput
           mode="outlined"
           label={t('phone_number')}
+          aria-label={t('phone_number')}
           placeholder="123456789"
           placeholderTextColor={appColors.grey}
           left={<TextInput.Affix text="+998 " />}
           value={phone}
           onChangeText={onChangePhone}
-          // No mask and no filter: the text is exactly what the phone keyboard typed.
           keyboardType="phone-pad"
           autoCorrect={false}
           autoFocus

@@ -14,7 +14,7 @@ export function RegisterBackBar({ onBack, testID }: RegisterBackBarProps) {
         icon="arrow-left"
         iconColor={appColors.nearBlack}
         onPress={onBack}
-        accessibilityLabel={tr('back')}
+        aria-label={tr('back')}
         testID={testID}
       />
     </View>

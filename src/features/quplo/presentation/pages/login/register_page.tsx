@@ -18,6 +18,7 @@ import {
 } from '@/features/quplo/presentation/widgets/decoration';
 import type { RootParams } from '@/routes';
 
+import { passwordToggleProps } from './password_toggle';
 import { RegisterBackBar } from './register_back_bar';
 import {
   checkField,
@@ -167,6 +168,7 @@ export function RegisterPage({ navigation, route }: Props) {
           value={isForeigner}
           onValueChange={onForeignerChange}
           color={appColors.accent}
+          aria-label={tr('foreigner')}
           testID="register.foreigner"
         />
       </View>
@@ -178,15 +180,18 @@ export function RegisterPage({ navigation, route }: Props) {
       icon={isPasswordHidden ? 'eye-off' : 'eye'}
       color={isPasswordHidden ? appColors.grey : appColors.accent}
       onPress={() => setPasswordHidden((hidden) => !hidden)}
+      {...passwordToggleProps(isPasswordHidden)}
       testID={testID}
     />
   );
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}>
+    <SafeAreaView style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} role="main">
       <RegisterBackBar onBack={() => navigation.goBack()} testID="register.back" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>{tr('register')}</Text>
+        <Text style={styles.heading} role="heading">
+          {tr('register')}
+        </Text>
         {_isForeignerWidget()}
         <CheckedField
           {..._inputDecoration(tr('phone_number'), { prefix: '+998 ' })}

@@ -7,10 +7,10 @@ import { navigationRef, renderStack, stackNames } from './sign_in_pages_test_sup
 
 const ROWS = ['uz_UZ', 'ru_RU', 'en_US'];
 
+/** The rows that read as checked radios. */
 function checkedRows(): string[] {
-  return ROWS.filter(
-    (code) => screen.getByTestId(`start.language.${code}`).props.accessibilityState?.checked,
-  );
+  const checked = screen.queryAllByRole('radio', { checked: true });
+  return ROWS.filter((code) => checked.includes(screen.getByTestId(`start.language.${code}`)));
 }
 
 async function showStartPage() {

@@ -33,7 +33,7 @@ export function StartPage({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page} testID="start">
+    <View style={styles.page} role="main" testID="start">
       <View style={styles.upper}>
         <StartBackground />
         <StartContent />
@@ -96,7 +96,7 @@ function StartNavigation({ selected, onChoose, onContinue }: StartNavigationProp
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.panel, { paddingBottom: bottom + 16 }]}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading">
         {t('please_select_language')}
       </Text>
       <LanguageList

@@ -144,10 +144,12 @@ function VerifyOtpForm({ navigation, args }: FormProps) {
     });
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}>
+    <SafeAreaView style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} role="main">
       <RegisterBackBar onBack={() => navigation.goBack()} testID="otp.back" />
       <View style={styles.content}>
-        <Text style={styles.heading}>{tr('input_sms_code')}</Text>
+        <Text style={styles.heading} role="heading">
+          {tr('input_sms_code')}
+        </Text>
         <Text style={styles.grey}>{tr('confirmation_code_sent_to_following_number')}</Text>
         <Text style={[styles.grey, styles.phone]} testID="otp.phone">
           {maskedPhone(phoneNumber)}
@@ -156,6 +158,8 @@ function VerifyOtpForm({ navigation, args }: FormProps) {
           <TextInput
             {...codeDecoration}
             label={tr('sms_code')}
+            // The decoration's name would be its hint, a row of underscores.
+            aria-label={tr('sms_code')}
             value={code}
             onChangeText={setCode}
             autoFocus

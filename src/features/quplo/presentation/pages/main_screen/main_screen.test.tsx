@@ -200,7 +200,8 @@ describe('the student card and the title', () => {
 
     expect(screen.getByTestId('main.edu_level')).toHaveTextContent('3-kurs');
     const card = within(screen.getByTestId('main.student_card'));
-    expect(card.getByTestId('image_widget')).toBeTruthy();
+    // Beside the student's own texts the photo adds nothing to read: it is hidden from screen readers.
+    expect(card.getByTestId('image_widget', { includeHiddenElements: true })).toBeTruthy();
     expect(card.getByText('Karimova Dilnoza Baxtiyor Qizi')).toBeTruthy();
     expect(card.getByText('1999-05-12')).toBeTruthy();
     expect(card.getByText('901234567')).toBeTruthy();
@@ -219,7 +220,7 @@ describe('the student card and the title', () => {
 
     const card = screen.getByTestId('main.student_card');
     expect(within(card).getByTestId('main.no_photo')).toHaveTextContent(tr('no_photo'));
-    expect(within(card).queryByTestId('image_widget')).toBeNull();
+    expect(within(card).queryByTestId('image_widget', { includeHiddenElements: true })).toBeNull();
     // Labels with empty values between them, then the phone number.
     expect(card).toHaveTextContent(
       `${tr('no_photo')}${tr('fio')}${tr('birth_date')}${tr('phone')}AB1234567`,

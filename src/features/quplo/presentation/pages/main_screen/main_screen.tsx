@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
@@ -41,6 +33,7 @@ import { ImageWidget } from '@/features/quplo/presentation/widgets/image_widget'
 import { infoTextSized } from '@/features/quplo/presentation/widgets/info_text';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import { PaymentInfoCard } from '@/features/quplo/presentation/widgets/payment_info_card';
+import { PullToRefresh } from '@/platform/pull_to_refresh';
 
 import type { DashboardNavigation } from './dashboard_routes';
 import { ContractsCard } from './widgets/contracts_card';
@@ -111,11 +104,11 @@ function Dashboard({ state, onRefresh }: DashboardProps) {
       style={styles.page}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
       testID="main.scroll"
     >
       {user.eduInfo && (
-        <Text style={styles.eduLevel} accessibilityRole="header" testID="main.edu_level">
+        <Text style={styles.eduLevel} role="heading" testID="main.edu_level">
           {user.eduInfo.eduLevel}
         </Text>
       )}
@@ -126,7 +119,7 @@ function Dashboard({ state, onRefresh }: DashboardProps) {
       {isContract && (
         <Pressable
           onPress={() => pageController.jumpToPage(CONTRACTS_TAB)}
-          accessibilityRole="button"
+          role="button"
           testID="main.contracts_card"
         >
           <ContractsCard count={invoices.length} />
@@ -151,7 +144,7 @@ function StudentCard({ user, onPress }: StudentCardProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       style={[boxDecoration(), styles.studentCard]}
       testID="main.student_card"
     >

@@ -25,6 +25,7 @@ export function PaymentTablePage({ navigation, route }: Props) {
     <ScrollView
       style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
       contentContainerStyle={[styles.content, { paddingTop: top + 8, paddingBottom: bottom + 16 }]}
+      role="main"
       testID="payment_table.page"
     >
       <View style={styles.header}>
@@ -32,12 +33,13 @@ export function PaymentTablePage({ navigation, route }: Props) {
           onPress={() => navigation.pop()}
           hitSlop={12}
           style={styles.back}
-          accessibilityRole="button"
+          role="button"
+          aria-label={tr('back')}
           testID="payment_table.back"
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.nearBlack} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {tr('payment_table')}
         </Text>
       </View>

@@ -19,6 +19,7 @@ import { fontOf } from '@/core/theme/fonts';
 import { useAnimatedValue } from '@/core/theme/use_animated_value';
 import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
+import { sheetDialogProps } from '@/features/quplo/presentation/widgets/sheet_dialog';
 
 import { docDateText, docNumberText, PaymentAmount } from './payment_item';
 
@@ -84,12 +85,15 @@ export function PaymentInfoSheet({ payment, isLight, onClose }: PaymentInfoSheet
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      // react-native-web draws the modal as the dialog, named from here.
+      aria-label={tr('payment_details')}
     >
       <View style={styles.frame}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityRole="button"
+          aria-hidden
+          tabIndex={-1}
           testID="payments.sheet.backdrop"
         />
         {payment && (
@@ -103,6 +107,7 @@ export function PaymentInfoSheet({ payment, isLight, onClose }: PaymentInfoSheet
                 transform: [{ translateY: drag }],
               },
             ]}
+            {...sheetDialogProps(tr('payment_details'))}
             testID="payments.sheet"
           >
             <View {...panResponder.panHandlers} style={styles.head} testID="payments.sheet.head">

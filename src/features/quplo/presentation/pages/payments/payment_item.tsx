@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
@@ -39,12 +40,20 @@ export const docDateText = (payment: PaymentEntity) => payment.docDate ?? '';
 
 type PaymentItemProps = {
   payment: PaymentEntity;
-  onMore: () => void;
+  /** Given the card's payment, so that one stable function serves every card. */
+  onMore: (payment: PaymentEntity) => void;
   testID: string;
 };
 
-/** One payment: number and date, then the amount and the way to its details. */
-export function PaymentItem({ payment, onMore, testID }: PaymentItemProps) {
+/**
+ * One payment: number and date, then the amount and the way to its details. Memoised: a list
+ * renders a card again only when its props change.
+ */
+export const PaymentItem = memo(function PaymentItem({
+  payment,
+  onMore,
+  testID,
+}: PaymentItemProps) {
   return (
     <View style={[boxDecoration(), styles.card]} testID={testID}>
       <View style={styles.row}>
@@ -62,9 +71,9 @@ export function PaymentItem({ payment, onMore, testID }: PaymentItemProps) {
           <PaymentAmount amount={payment.amount} testID={`${testID}.amount`} />
         </View>
         <Pressable
-          onPress={onMore}
+          onPress={() => onMore(payment)}
           style={styles.more}
-          accessibilityRole="button"
+          role="button"
           hitSlop={8}
           testID={`${testID}.more`}
         >
@@ -74,7 +83,7 @@ export function PaymentItem({ payment, onMore, testID }: PaymentItemProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 12 },

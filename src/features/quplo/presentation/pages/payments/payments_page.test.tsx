@@ -8,6 +8,7 @@ import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { appColors } from '@/core/theme/colors';
+import { CustomTexts } from '@/core/utils/get_sums_fixed';
 import { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { PaymentsBloc } from '@/features/quplo/presentation/bloc/payments/payments_bloc';
@@ -21,6 +22,7 @@ import {
 } from '@/features/quplo/presentation/bloc/payments/payments_test_support';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
 
+import { amountText } from './payment_item';
 import { PaymentsPage } from './payments_page';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({ showErrorToast: jest.fn() }));
@@ -401,6 +403,23 @@ describe('a payment', () => {
     expect(screen.getByTestId('payments.sheet.amount')).toHaveTextContent(text, RAW);
   });
 
+  it('opening one payment’s details renders no other card again', async () => {
+    const other = paymentOf(A, 1, { id: 99, amount: 777 });
+    setup.paymentsRepository.getList.mockImplementation(async (_, type) =>
+      type === 1 ? new DataSuccess([full, other]) : new DataSuccess([]),
+    );
+    await showPayments();
+    // Every card writes its amount as it renders.
+    const written = jest.spyOn(CustomTexts, 'getSumsFixed');
+    try {
+      await fireEvent.press(screen.getByTestId(`payments.list.item.${full.id}.more`));
+      expect(screen.getByTestId('payments.sheet.amount')).toHaveTextContent('12 000 000.0 ', RAW);
+      expect(written.mock.calls.map(([text]) => text)).not.toContain(amountText(other.amount));
+    } finally {
+      written.mockRestore();
+    }
+  });
+
   it('opens a sheet with its head, amount and six labelled rows', async () => {
     await showOne(full);
     await openSheet();
@@ -438,7 +457,9 @@ describe('a payment', () => {
   it('closes the sheet with a tap beside it, and sends nothing', async () => {
     await showOne(full);
     await openSheet();
-    await fireEvent.press(screen.getByTestId('payments.sheet.backdrop'));
+    await fireEvent.press(
+      screen.getByTestId('payments.sheet.backdrop', { includeHiddenElements: true }),
+    );
     expect(screen.queryByTestId('payments.sheet')).toBeNull();
     expect(paymentCalls()).toHaveLength(3);
   });

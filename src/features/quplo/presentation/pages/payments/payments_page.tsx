@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
@@ -19,8 +19,8 @@ import {
   PaymentsLoadingState,
   type PaymentsState,
 } from '@/features/quplo/presentation/bloc/payments/payments_state';
+import { CardList } from '@/features/quplo/presentation/widgets/card_list';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
-import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget';
 import { FailedList } from '@/features/quplo/presentation/widgets/failed_list';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import {
@@ -82,14 +82,22 @@ export function PaymentsPage() {
   const firstYear = state instanceof PaymentsLoadedState ? (state.eduYears[0] ?? null) : null;
   const shownYear = selectedYear ?? firstYear;
 
-  const reload = () => bloc.add(new PaymentsLoadEvent(shownYear?.value ?? null));
+  const shownYearId = shownYear?.value ?? null;
+  const reload = useCallback(
+    () => bloc.add(new PaymentsLoadEvent(shownYearId)),
+    [bloc, shownYearId],
+  );
   const chooseYear = (year: CommonEntity) => {
     bloc.add(new PaymentsLoadEvent(year.value));
     setSelectedYear(year);
   };
   const closeSheet = useCallback(() => setSheet(null), []);
-  const openSheet = (payment: PaymentEntity) =>
-    setSheet({ payment, isLight: readBoxKey(appBox(), BoxKeys.theme) !== 'dark' });
+  // Stable, so that opening the sheet renders none of the memoised cards again.
+  const openSheet = useCallback(
+    (payment: PaymentEntity) =>
+      setSheet({ payment, isLight: readBoxKey(appBox(), BoxKeys.theme) !== 'dark' }),
+    [],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} testID="payments.page">
@@ -185,27 +193,31 @@ type PaymentsListProps = {
 
 /** One segment's payments in the server's order; pulling it down loads again. */
 function PaymentsList({ payments, onRefresh, onMore, testID }: PaymentsListProps) {
-  // The pull ends at once: the list area shows the load itself.
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
-  if (payments.length === 0) return <EmptyWidget refreshControl={refreshControl} />;
+  const renderCard = useCallback(
+    (payment: PaymentEntity, index: number) => (
+      <PaymentItem
+        payment={payment}
+        onMore={onMore}
+        testID={`payments.list.item.${payment.id ?? index}`}
+      />
+    ),
+    [onMore],
+  );
   return (
-    <FlatList
-      data={payments}
-      keyExtractor={(payment, index) => `${payment.id ?? ''}.${index}`}
-      renderItem={({ item, index }) => (
-        <PaymentItem
-          payment={item}
-          onMore={() => onMore(item)}
-          testID={`payments.list.item.${item.id ?? index}`}
-        />
-      )}
+    <CardList
+      items={payments}
+      renderCard={renderCard}
+      onRefresh={onRefresh}
+      cardHeight={CARD_HEIGHT}
       contentContainerStyle={styles.listContent}
       alwaysBounceVertical
-      refreshControl={refreshControl}
       testID={testID}
     />
   );
 }
+
+/** About a payment card's height with its gap, on a phone. */
+const CARD_HEIGHT = 130;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

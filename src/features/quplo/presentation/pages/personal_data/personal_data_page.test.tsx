@@ -131,7 +131,9 @@ describe('the personal-data page', () => {
     await open();
     await fireEvent.press(screen.getByTestId('personal_data.update'));
     await fireEvent.changeText(screen.getByTestId('personal_data.passport'), 'AB1');
-    await fireEvent.press(screen.getByTestId('personal_data.sheet.backdrop'));
+    await fireEvent.press(
+      screen.getByTestId('personal_data.sheet.backdrop', { includeHiddenElements: true }),
+    );
     await fireEvent.press(screen.getByTestId('personal_data.update'));
     expect(screen.getByTestId('personal_data.passport').props.value).toBe('');
   });

@@ -94,7 +94,11 @@ function PersonalData({ user }: { user: UserEntity }) {
         : null;
 
   return (
-    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} testID="personal_data">
+    <View
+      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
+      testID="personal_data"
+    >
       <GlassAppBar title={tr('personal_data')} />
       {state instanceof PersonalDataErrorState ? (
         <ErrorWidget
@@ -112,7 +116,7 @@ function PersonalData({ user }: { user: UserEntity }) {
               setSheetOpen(true);
             }}
             style={styles.updateButton}
-            accessibilityRole="button"
+            role="button"
             testID="personal_data.update"
           >
             <MaterialCommunityIcons name="refresh" size={18} color={appColors.accent} />
@@ -152,7 +156,7 @@ function StudentCard({ user, isDark }: StudentCardProps) {
         <View style={styles.photo}>
           {person.photo ? (
             <View testID="studentCardImage">
-              <ImageWidget base64={person.photo} />
+              <ImageWidget base64={person.photo} label={person.fullName || undefined} />
             </View>
           ) : (
             <View style={styles.noPhoto} testID="personal_data.no_photo">

@@ -109,7 +109,7 @@ export function ProfilePage() {
       style={[styles.page, { backgroundColor: getScaffoldBgColor(), paddingTop: top }]}
       testID="profile.page"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         {tr('profile')}
       </Text>
       <View style={styles.name}>
@@ -207,7 +207,7 @@ function NavigationRow({ icon, title, onTap, testID }: NavigationRowProps) {
       // The press ends at once; an action that asks first goes on by itself.
       onPress={() => void onTap()}
       style={[boxDecorationNoElevation(), styles.row]}
-      accessibilityRole="button"
+      role="button"
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={22} color={appColors.grey} />

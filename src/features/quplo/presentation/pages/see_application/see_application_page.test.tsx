@@ -101,7 +101,9 @@ describe('the study application viewer', () => {
     });
 
     it('shows the section titles in order, and nothing of status, history or documents', () => {
-      const titles = screen.getAllByRole('header').map((title) => title.props.children);
+      const titles = within(screen.getByTestId('see_application.scroll'))
+        .getAllByRole('heading')
+        .map((title) => title.props.children);
       expect(titles).toEqual([tr('personal_data'), tr('edu_info'), tr('contract')]);
       expect(screen.queryByTestId('status')).toBeNull();
     });

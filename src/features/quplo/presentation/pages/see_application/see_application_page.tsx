@@ -92,7 +92,11 @@ export function SeeApplicationPage({ route }: Props) {
   const retry = () => bloc.add(new SeeApplicationLoadEvent(id));
 
   return (
-    <View style={[styles.page, { backgroundColor: getScaffoldBgColor() }]} testID="see_application">
+    <View
+      style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
+      testID="see_application"
+    >
       <GlassAppBar title={tr('application')} />
       <Body state={state} onRetry={retry} />
     </View>
@@ -118,6 +122,8 @@ function LoadedView({ application }: { application: ApplicationInfoEntity }) {
       bounces
       alwaysBounceVertical
       contentContainerStyle={[styles.body, { paddingBottom: bottom + 16 }]}
+      // Nothing in it takes focus: the region itself must, for the keyboard to scroll it.
+      tabIndex={0}
       testID="see_application.scroll"
     >
       <ContractAmountCard amount={application.contractAmount} />
@@ -151,7 +157,7 @@ function ContractAmountCard({ amount }: { amount: string | null | undefined }) {
 
 function SectionTitle({ titleKey }: { titleKey: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} role="heading">
       {tr(titleKey)}
     </Text>
   );

@@ -79,7 +79,9 @@ function textOf(element: Element): string {
 }
 
 const isSelected = (index: number) =>
-  screen.getByTestId(`see_cm_application.semester.${index}`).props.accessibilityState?.selected;
+  screen
+    .queryAllByRole('tab', { selected: true })
+    .includes(screen.getByTestId(`see_cm_application.semester.${index}`));
 
 const shownStudent = () =>
   screen.queryByTestId('see_cm_application.personal') ? rowValue('name') : null;
@@ -143,7 +145,7 @@ describe('the credit-module viewer', () => {
       );
       expect(creditsText()).toBe('6 ');
       expect(
-        within(screen.getByTestId('see_cm_application.scroll')).getByRole('header'),
+        within(screen.getByTestId('see_cm_application.scroll')).getByRole('heading'),
       ).toHaveTextContent(`${tr('edu_info')}:`);
       expect(
         [

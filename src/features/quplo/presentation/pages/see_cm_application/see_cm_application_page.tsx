@@ -92,10 +92,16 @@ export function SeeCMApplicationPage({ route, navigation }: Props) {
   return (
     <View
       style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
       testID="see_cm_application"
     >
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: getScaffoldBgColor() }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} testID="see_cm_application.back" />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          // Paper's own name is English.
+          accessibilityLabel={tr('back')}
+          testID="see_cm_application.back"
+        />
         <Appbar.Content title={tr('application')} testID="see_cm_application.title" />
       </Appbar.Header>
       <Body
@@ -165,7 +171,7 @@ function LoadedView({ application, semester, onChooseSemester }: LoadedViewProps
         <Row label="name" value={application.student} />
         <Row label="pnfl" value={application.pinfl} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">{`${tr('edu_info')}:`}</Text>
+      <Text style={styles.title} role="heading">{`${tr('edu_info')}:`}</Text>
       <View style={[boxDecoration(), styles.card]} testID="see_cm_application.edu">
         <Row label="organization" value={application.organization} />
         <Row label="level" value={application.eduLevel} />
@@ -206,6 +212,7 @@ function SubjectsCard({ semesters, selected, onChoose }: SubjectsCardProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabs}
+        role="tablist"
       >
         {semesters.map((item, index) => {
           const isSelected = index === selected;
@@ -215,8 +222,8 @@ function SubjectsCard({ semesters, selected, onChoose }: SubjectsCardProps) {
               key={index}
               onPress={() => onChoose(index)}
               style={[styles.tab, isSelected && styles.tabSelected]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              role="tab"
+              aria-selected={isSelected}
               testID={`see_cm_application.semester.${index}`}
             >
               <Text style={[styles.tabText, isSelected && styles.tabTextSelected]}>

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataSuccess } from '@/core/resources/datastate';
@@ -15,6 +14,7 @@ import { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import template from '@/features/quplo/domain/entities/fixtures/application_info.json';
 import type { ApplicationRepository } from '@/features/quplo/domain/repositories/application_repository';
 import type { ManualRepository } from '@/features/quplo/domain/repositories/manual_repository';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
 
 import { EditAgreementBloc } from './edit_agreement_bloc';
 import { EditAgreementLoadEvent } from './edit_agreement_event';

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
 import { tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
@@ -16,6 +14,8 @@ import {
   FakeRentRepository,
   watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import type { Reply } from '@test/support/loopback_server';
 
 import { RcInfoBloc } from './rc_info_bloc';
 import { RcInfoLoadEvent } from './rc_info_event';

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import { rawJson, type Reply } from '@/core/http/test_support/loopback_server';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataSuccess } from '@/core/resources/datastate';
@@ -12,6 +10,8 @@ import {
 } from '@/features/quplo/domain/entities/application_info_entity';
 import template from '@/features/quplo/domain/entities/fixtures/application_info.json';
 import type { ApplicationRepository } from '@/features/quplo/domain/repositories/application_repository';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import { rawJson, type Reply } from '@test/support/loopback_server';
 
 import { SeeApplicationBloc } from './see_application_bloc';
 import { SeeApplicationLoadEvent } from './see_application_event';

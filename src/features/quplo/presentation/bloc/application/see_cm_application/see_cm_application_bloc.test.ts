@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
 import { JsonRecordError } from '@/core/json/json_record';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
@@ -13,6 +11,8 @@ import {
 } from '@/features/quplo/domain/entities/cm_applications_entity';
 import cmApplication from '@/features/quplo/domain/entities/fixtures/cm_application.json';
 import type { CreditModulApplicationRepository } from '@/features/quplo/domain/repositories/credit_modul_application_repository';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import type { Reply } from '@test/support/loopback_server';
 
 import { SeeCMApplicationBloc } from './see_cm_application_bloc';
 import { SeeCMApplicationLoadEvent } from './see_cm_application_event';

@@ -144,6 +144,7 @@ export function ReviewPage(props: ReviewPageProps) {
   return (
     <View
       style={[styles.page, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
       testID={`${testID}.page`}
     >
       <GlassAppBar title={title} />

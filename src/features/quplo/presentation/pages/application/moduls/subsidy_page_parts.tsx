@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
-import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/localization/i18n';
@@ -10,6 +10,7 @@ import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget'
 import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
 import { GlassAppBar } from '@/features/quplo/presentation/widgets/glass_appbar';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
+import { PullToRefresh } from '@/platform/pull_to_refresh';
 
 /** How long a list page's body takes to fade to the view of a new state. */
 export const BODY_FADE_MS = 500;
@@ -91,7 +92,11 @@ type ListPageProps = { testID: string; viewKey: string; children: ReactNode };
 /** A list page: the bar over a body that fades from view to view. */
 export function ListPage({ testID, viewKey, children }: ListPageProps) {
   return (
-    <View style={[styles.fill, { backgroundColor: getScaffoldBgColor() }]} testID={testID}>
+    <View
+      style={[styles.fill, { backgroundColor: getScaffoldBgColor() }]}
+      role="main"
+      testID={testID}
+    >
       <GlassAppBar title={tr('applications')} />
       <FadeSwitch viewKey={viewKey}>{children}</FadeSwitch>
     </View>
@@ -117,7 +122,7 @@ export function CardList<T extends { id?: number | null }>({
   testID,
 }: CardListProps<T>) {
   const { bottom } = useSafeAreaInsets();
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
+  const refreshControl = <PullToRefresh refreshing={false} onRefresh={onRefresh} />;
   if (items.length === 0) return <EmptyWidget refreshControl={refreshControl} />;
   return (
     <FlatList
@@ -146,6 +151,7 @@ export function RecordPage({ testID, title, backgroundColor, children }: RecordP
   return (
     <View
       style={[styles.fill, { backgroundColor: backgroundColor ?? getScaffoldBgColor() }]}
+      role="main"
       testID={testID}
     >
       <GlassAppBar title={title} />

@@ -7,12 +7,22 @@ import { fontOf } from '@/core/theme/fonts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type EntryCardHeadProps = { icon: IconName; title: string; subtitle: string };
+type EntryCardHeadProps = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** The card's own action: everything above the strip. */
+  onPress: () => void;
+  testID: string;
+};
 
-/** The upper part of an entry card: an icon beside its title and subtitle. */
-export function EntryCardHead({ icon, title, subtitle }: EntryCardHeadProps) {
+/**
+ * The upper part of an entry card, an icon beside its title and subtitle, as the card's button.
+ * The strip below is a button of its own beside it, never one inside it.
+ */
+export function EntryCardHead({ icon, title, subtitle, onPress, testID }: EntryCardHeadProps) {
   return (
-    <View style={styles.head}>
+    <Pressable onPress={onPress} role="button" style={styles.head} testID={testID}>
       <View style={styles.icon}>
         <MaterialCommunityIcons name={icon} size={28} color={appColors.accent} />
       </View>
@@ -20,7 +30,7 @@ export function EntryCardHead({ icon, title, subtitle }: EntryCardHeadProps) {
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -29,7 +39,7 @@ type EntryCardStripProps = { text: string; onPress: () => void; testID: string }
 /** The bottom strip of an entry card: a tap here runs only the strip's own action. */
 export function EntryCardStrip({ text, onPress, testID }: EntryCardStripProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.strip} testID={testID}>
+    <Pressable onPress={onPress} role="button" style={styles.strip} testID={testID}>
       <Text style={styles.stripText}>{text}</Text>
       <MaterialCommunityIcons name="arrow-right" size={20} color={appColors.accent} />
     </Pressable>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
@@ -16,23 +16,20 @@ type RentalContractCardAltProps = {
 export function RentalContractCardAlt({ onTap }: RentalContractCardAltProps) {
   const navigation = useNavigation<DashboardNavigation>();
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      style={[boxDecoration(), styles.card]}
-      testID="main.rent_card"
-    >
+    <View style={[boxDecoration(), styles.card]}>
       <EntryCardHead
         icon="office-building-outline"
         title={tr('rental_contract_applications')}
         subtitle={tr('view_and_manage_your_rental_contract_applications')}
+        onPress={onTap}
+        testID="main.rent_card"
       />
       <EntryCardStrip
         text={tr('rc_info')}
         onPress={() => navigation.push('rc_info')}
         testID="main.rent_card.rc_info"
       />
-    </Pressable>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
@@ -17,26 +17,23 @@ type SubsidyApplicationCardProps = {
 export function SubsidyApplicationCard({ onTap }: SubsidyApplicationCardProps) {
   const navigation = useNavigation<DashboardNavigation>();
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      style={styles.card}
-      testID="main.subsidy_card"
-    >
-      <View style={styles.logo} pointerEvents="none">
+    <View style={styles.card}>
+      <View style={styles.logo} pointerEvents="none" aria-hidden>
         <Logo width="100%" height="100%" />
       </View>
       <EntryCardHead
         icon="hand-coin-outline"
         title={tr('subsidy_applications')}
         subtitle={tr('view_and_manage_your_subsidy_applications')}
+        onPress={onTap}
+        testID="main.subsidy_card"
       />
       <EntryCardStrip
         text={tr('subsidy_info')}
         onPress={() => navigation.push('subsidy_applications')}
         testID="main.subsidy_card.subsidy_info"
       />
-    </Pressable>
+    </View>
   );
 }
 

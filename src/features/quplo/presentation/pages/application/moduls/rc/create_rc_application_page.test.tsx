@@ -248,7 +248,9 @@ describe('sending', () => {
     expect(screen.getAllByTestId('app_dialog')).toHaveLength(1);
 
     await answerConfirmation(true);
-    expect(screen.getByTestId('rc_application.submit.sending')).toBeTruthy();
+    expect(
+      screen.getByTestId('rc_application.submit.sending', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('rc_application.submit'));
     await act(settle);
     expect(screen.queryByTestId('app_dialog')).toBeNull();
@@ -256,7 +258,9 @@ describe('sending', () => {
     answer.resolve(failure('busy'));
     await act(settle);
     expect(repository.create).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('rc_application.submit.sending')).toBeNull();
+    expect(
+      screen.queryByTestId('rc_application.submit.sending', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it.each([

@@ -139,15 +139,22 @@ describe('the loaded application', () => {
     expect(shown('rental_application.history')).toBe(false);
   });
 
+  it('region 1 reads "Toshkent shahri" and district 4 "Olmazor tumani"', async () => {
+    await showApplication({ rentRegionId: 1, rentDistrictId: 4 });
+    expect(textOf(row('rental', 'region'))).toBe(`${tr('region')}Toshkent shahri`);
+    expect(textOf(row('rental', 'district'))).toBe(`${tr('district')}Olmazor tumani`);
+  });
+
   it.each([
-    [1, 'Toshkent shahri', 4, 'Olmazor tumani'],
-    [2, 'Unknown', 5, 'Unknown'],
+    ['region', { rentRegionId: 2, rentDistrictId: 4 }, 'district'],
+    ['district', { rentRegionId: 1, rentDistrictId: 5 }, 'region'],
   ])(
-    'region %p reads %j and district %p reads %j',
-    async (rentRegionId, region, rentDistrictId, district) => {
-      await showApplication({ rentRegionId, rentDistrictId });
-      expect(textOf(row('rental', 'region'))).toBe(`${tr('region')}${region}`);
-      expect(textOf(row('rental', 'district'))).toBe(`${tr('district')}${district}`);
+    'leaves out the %s row of an id it has no name for, and keeps the other',
+    async (unnamed, ids, named) => {
+      await showApplication(ids);
+      expect(shown(row('rental', unnamed))).toBe(false);
+      expect(shown(row('rental', named))).toBe(true);
+      expect(screen.queryByText('Unknown')).toBeNull();
     },
   );
 

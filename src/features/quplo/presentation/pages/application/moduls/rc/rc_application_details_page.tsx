@@ -36,13 +36,13 @@ const DEEP_PURPLE = '#673AB7';
 const GREY = appColors.grey;
 const DARK_TEXT = appColors.nearBlack;
 
-/** The only region and district that the page names; any other id reads "Unknown". */
-export function rentRegionName(id: number): string {
-  return id === 1 ? 'Toshkent shahri' : 'Unknown';
+/** The only region and district that the page names; the row of any other id is left out. */
+export function rentRegionName(id: number | null | undefined): string | null {
+  return id === 1 ? 'Toshkent shahri' : null;
 }
 
-export function rentDistrictName(id: number): string {
-  return id === 4 ? 'Olmazor tumani' : 'Unknown';
+export function rentDistrictName(id: number | null | undefined): string | null {
+  return id === 4 ? 'Olmazor tumani' : null;
 }
 
 const DOTTED_DATE = /^(\d+)\.(\d+)\.(\d+)/;
@@ -112,6 +112,8 @@ function LoadedUI({ application }: { application: RentalApplicationEntity }) {
     <ScrollView
       alwaysBounceVertical
       contentContainerStyle={[styles.content, { paddingBottom: bottom + 16 }]}
+      // Nothing in it takes focus: the region itself must, for the keyboard to scroll it.
+      tabIndex={0}
       testID="rental_application.scroll"
     >
       <ApplicationHeader application={application} />
@@ -307,13 +309,13 @@ function RentalDetails({ application }: DetailsProps) {
       <DetailRow
         icon="map-outline"
         labelKey="region"
-        value={a.rentRegionId == null ? null : rentRegionName(a.rentRegionId)}
+        value={rentRegionName(a.rentRegionId)}
         onlyWhenPresent
       />
       <DetailRow
         icon="city-variant-outline"
         labelKey="district"
-        value={a.rentDistrictId == null ? null : rentDistrictName(a.rentDistrictId)}
+        value={rentDistrictName(a.rentDistrictId)}
         onlyWhenPresent
       />
       <DetailRow icon="calendar-range" labelKey="period" value={period} />

@@ -77,6 +77,8 @@ function LoadedView({ info }: { info: RcInfoEntity }) {
     <ScrollView
       alwaysBounceVertical
       contentContainerStyle={[styles.content, { paddingBottom: bottom + 16 }]}
+      // Nothing in it takes focus: the region itself must, for the keyboard to scroll it.
+      tabIndex={0}
       testID="rc_info.scroll"
     >
       {filled(info.from) && (

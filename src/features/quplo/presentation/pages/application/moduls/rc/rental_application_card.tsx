@@ -78,7 +78,7 @@ export function EnhancedRentalApplicationCard({
   const colour = getStatusColor(application.statusId ?? 0);
   return (
     <View style={[boxDecoration(), styles.card]} testID={testID}>
-      <Pressable onPress={onOpenDetails} accessibilityRole="button" testID={`${testID}.open`}>
+      <Pressable onPress={onOpenDetails} role="button" testID={`${testID}.open`}>
         <View style={[styles.strip, { backgroundColor: colour }]} testID={`${testID}.strip`} />
         <View style={styles.body}>
           <Header application={application} colour={colour} testID={testID} />
@@ -281,7 +281,7 @@ function Footer({ canRevoke, onRevoke, onDownload, onMore, testID }: FooterProps
           testID={`${testID}.download`}
         />
       </View>
-      <Pressable onPress={onMore} hitSlop={8} accessibilityRole="button" testID={`${testID}.more`}>
+      <Pressable onPress={onMore} hitSlop={8} role="button" testID={`${testID}.more`}>
         <Text style={styles.more}>{`${tr('more')}...`}</Text>
       </Pressable>
     </View>
@@ -301,7 +301,7 @@ function FooterAction({ icon, labelKey, colour, onPress, testID }: FooterActionP
     <Pressable
       onPress={onPress}
       style={[styles.action, { backgroundColor: withOpacity(colour, 0.1) }]}
-      accessibilityRole="button"
+      role="button"
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={16} color={colour} />

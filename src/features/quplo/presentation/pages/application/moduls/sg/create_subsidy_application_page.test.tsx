@@ -279,7 +279,9 @@ describe('submitting', () => {
     await uploadInto(1, stored(1));
 
     await submit();
-    expect(screen.getByTestId('sg_application.submit.sending')).toBeTruthy();
+    expect(
+      screen.getByTestId('sg_application.submit.sending', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('sg_application.submit'));
     await act(settle);
     expect(screen.queryByTestId('app_dialog')).toBeNull();

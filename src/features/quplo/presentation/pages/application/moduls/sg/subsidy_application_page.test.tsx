@@ -51,11 +51,12 @@ const showApplication = (fields: Partial<SubsidyApplicationEntity>) =>
   showDetails(new DataSuccess(subsidyApplicationOf(fields)));
 
 describe('the loaded application', () => {
-  it('asks for its id and shows the record’s data under the shared title', async () => {
+  it('asks for its id and shows the record’s data under the fee-subsidy title', async () => {
     await showDetails(new DataSuccess(SubsidyApplicationEntity.fromJson(fixture)));
 
     expect(repository.getById.mock.calls).toEqual([[42]]);
-    expect(screen.getByText(tr('rental_contract_application'))).toBeOnTheScreen();
+    expect(screen.getByText(tr('subsidy_government_application'))).toBeOnTheScreen();
+    expect(screen.queryByText(tr('rental_contract_application'))).toBeNull();
     expect(textOf(`${PAGE}.student`)).toBe(fixture.student);
     expect(textOf(`${PAGE}.second_line`)).toBe(fixture.pinfl);
     for (const [label, value] of [

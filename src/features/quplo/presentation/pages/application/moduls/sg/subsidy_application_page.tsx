@@ -60,7 +60,7 @@ export function SubsidyApplicationPage({ route }: Props) {
   return (
     <RecordPage
       testID={`${TEST_ID}.page`}
-      title={tr('rental_contract_application')}
+      title={tr('subsidy_government_application')}
       backgroundColor={appColors.white}
     >
       {id === null
@@ -91,6 +91,8 @@ function LoadedUI({ application: a }: { application: SubsidyApplicationEntity })
     <ScrollView
       alwaysBounceVertical
       contentContainerStyle={{ paddingBottom: bottom + 16 }}
+      // Nothing in it takes focus: the region itself must, for the keyboard to scroll it.
+      tabIndex={0}
       testID={`${TEST_ID}.scroll`}
     >
       <HeaderBand

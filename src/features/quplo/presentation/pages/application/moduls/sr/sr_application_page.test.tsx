@@ -169,11 +169,15 @@ describe('sending', () => {
     await send();
     await send();
     expect(sender.create).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('sr_application.sending')).toBeTruthy();
+    expect(
+      screen.getByTestId('sr_application.sending', { includeHiddenElements: true }),
+    ).toBeTruthy();
 
     first.resolve(failure('busy'));
     await act(settle);
-    expect(screen.queryByTestId('sr_application.sending')).toBeNull();
+    expect(
+      screen.queryByTestId('sr_application.sending', { includeHiddenElements: true }),
+    ).toBeNull();
 
     await send();
     expect(sender.create).toHaveBeenCalledTimes(2);
@@ -221,7 +225,9 @@ describe('sending', () => {
     expect(screen.getByTestId('sr_application.error')).toHaveTextContent(
       tr('something_went_wrong'),
     );
-    expect(screen.queryByTestId('sr_application.sending')).toBeNull();
+    expect(
+      screen.queryByTestId('sr_application.sending', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });
 

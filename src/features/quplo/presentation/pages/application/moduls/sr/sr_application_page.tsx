@@ -80,18 +80,20 @@ export function SrApplicationPage() {
   return (
     <View
       style={[styles.page, { backgroundColor: getScaffoldBgColor(), paddingTop: top }]}
+      role="main"
       testID="sr_application.page"
     >
       <View style={styles.top}>
         <Pressable
           onPress={() => navigation.goBack()}
           hitSlop={12}
-          accessibilityRole="button"
+          role="button"
+          aria-label={tr('back')}
           testID="sr_application.back"
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.nearBlack} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {tr('student_residence')}
         </Text>
       </View>
@@ -120,7 +122,7 @@ function PrivilegesCard({ application }: { application: SrApplicationEntity | nu
         </ScrollView>
       ) : (
         <View style={styles.spinner}>
-          <ActivityIndicator color={appColors.accent} />
+          <ActivityIndicator color={appColors.accent} aria-label={tr('loading')} />
         </View>
       )}
     </View>
@@ -145,6 +147,9 @@ function PrivilegeRow({
     >
       <View
         style={[styles.mark, { backgroundColor: has ? GREEN : LIGHT_GREY }]}
+        // The mark alone tells whether the student has the privilege.
+        role="img"
+        aria-label={tr(has ? 'yes' : 'no')}
         testID={`${testID}.${has ? 'present' : 'absent'}`}
       >
         <MaterialCommunityIcons name={has ? 'check' : 'minus'} size={16} color={appColors.white} />
@@ -165,12 +170,20 @@ function SubmitButton({ isSending, onPress }: { isSending: boolean; onPress: () 
       onPress={onPress}
       disabled={isSending}
       style={styles.button}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isSending, busy: isSending }}
+      role="button"
+      // While sending, the spinner alone stands where the title was.
+      aria-label={tr('send_application')}
+      aria-disabled={isSending}
+      aria-busy={isSending}
       testID="sr_application.send"
     >
       {isSending ? (
-        <ActivityIndicator size="small" color={appColors.white} testID="sr_application.sending" />
+        <ActivityIndicator
+          size="small"
+          color={appColors.white}
+          aria-hidden
+          testID="sr_application.sending"
+        />
       ) : (
         <Text style={styles.buttonText}>{tr('send_application')}</Text>
       )}

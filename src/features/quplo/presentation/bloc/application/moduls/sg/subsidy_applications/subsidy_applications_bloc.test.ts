@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { loopbackAppForEachTest, repositoryOver } from '@/core/http/test_support/loopback_app';
-import type { Reply } from '@/core/http/test_support/loopback_server';
 import { tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { DataSuccess } from '@/core/resources/datastate';
@@ -19,6 +17,8 @@ import {
   loadStateDescriber,
   watchHolder,
 } from '@/features/quplo/presentation/pages/application/moduls/subsidy_pages_test_support';
+import { loopbackAppForEachTest, repositoryOver } from '@test/support/loopback_app';
+import type { Reply } from '@test/support/loopback_server';
 
 import { SubsidyApplicationsBloc } from './subsidy_applications_bloc';
 import { SubsidyApplicationsLoadEvent } from './subsidy_applications_event';

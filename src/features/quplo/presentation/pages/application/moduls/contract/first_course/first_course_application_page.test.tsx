@@ -72,17 +72,19 @@ describe('the plan step', () => {
     expect(screen.getByTestId(`${plan(1)}.passing_ball`)).toHaveTextContent(
       `${tr('passing_ball')}: 171.0`,
     );
-    expect(screen.getByTestId(plan(3))).toHaveTextContent(/^№ null/);
+    expect(screen.getByTestId(plan(3))).toHaveTextContent(/^№ -/);
     expect(screen.getByTestId(`${plan(3)}.passing_ball`)).toHaveTextContent(
-      `${tr('passing_ball')}: null`,
+      `${tr('passing_ball')}: -`,
     );
   });
 
-  it('writes an absent result and language as the word null', async () => {
+  it('marks an absent result and language with "-"', async () => {
     fakes.applications.answer = new DataSuccess(template({ ball: null, eduLanguage: null }));
     await open();
-    expect(screen.getByTestId('contract_form.ball')).toHaveTextContent(`null ${tr('ball')}`);
-    expect(screen.getByTestId('contract_form.edu_language')).toHaveTextContent('null');
+    expect(screen.getByTestId('contract_form.ball')).toHaveTextContent('-', { exact: true });
+    expect(screen.getByTestId('contract_form.edu_language')).toHaveTextContent('-', {
+      exact: true,
+    });
   });
 
   it.each([

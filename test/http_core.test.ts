@@ -1,24 +1,20 @@
 /** @jest-environment node */
+import { mainApiBaseUrl } from '@/core/http/api_base_url';
+import { ApiService, Shape, type ApiCall, type ResultShape } from '@/core/http/api_method';
+import { unreadable } from '@/core/http/api_method';
 import { i18n, tr } from '@/core/localization/i18n';
 import { writeLogsToStorage } from '@/core/logs/write_logs_to_storage';
 import { sl } from '@/core/service_locator';
 import { overrideSettings, settings } from '@/core/settings';
 import { SharedHttpClient } from '@/di';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
+import { repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
-import { mainApiBaseUrl } from './api_base_url';
-import { ApiService, Shape, type ApiCall, type ResultShape } from './api_method';
-import { unreadable } from './api_method';
-import { repositoryCall } from './repository_call';
-import { expectUnreadable } from './test_support/expect_unreadable';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from './test_support/loopback_server';
-import { startSessionHarness, type SessionHarness } from './test_support/session_harness';
+import { expectUnreadable } from './support/expect_unreadable';
+import { startLoopbackServer, type LoopbackServer, type Reply } from './support/loopback_server';
+import { startSessionHarness, type SessionHarness } from './support/session_harness';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
   showErrorToast: jest.fn(),

@@ -3,6 +3,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { billingApiBaseUrl, mainApiBaseUrl } from '@/core/http/api_base_url';
+import { ApiService, Shape, type ApiCall } from '@/core/http/api_method';
 import { tr } from '@/core/localization/i18n';
 import type { DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
@@ -12,13 +14,11 @@ import {
   uploadFile,
   uploadUrl,
 } from '@/features/quplo/data/datasources/remote/upload_file_api_service';
+import { repositoryCall } from '@/features/quplo/data/repositories/repository_call';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 
-import { billingApiBaseUrl, mainApiBaseUrl } from './api_base_url';
-import { ApiService, Shape, type ApiCall } from './api_method';
-import { repositoryCall } from './repository_call';
-import { loopbackAppForEachTest } from './test_support/loopback_app';
-import { startLoopbackServer, type LoopbackServer } from './test_support/loopback_server';
+import { loopbackAppForEachTest } from './support/loopback_app';
+import { startLoopbackServer, type LoopbackServer } from './support/loopback_server';
 
 jest.mock('@/features/quplo/presentation/widgets/toasts', () => ({
   showErrorToast: jest.fn(),

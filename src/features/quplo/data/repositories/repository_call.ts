@@ -1,8 +1,7 @@
+import { unreadable, type ApiResult } from '@/core/http/api_method';
+import { HttpFailure } from '@/core/http/http_failure';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { errorHandler } from '@/features/quplo/data/error_handler/error_handler';
-
-import { unreadable, type ApiResult } from './api_method';
-import { HttpFailure } from './http_failure';
 
 /**
  * The repository rule: status 200 gives `DataSuccess` (of the value, or of what `onSuccess` makes
