@@ -56,7 +56,7 @@ export function createRoot(start: () => Promise<void>, loadFonts: () => unknown 
       );
     }
     return (
-      <View style={styles.page} testID="app.start_failed">
+      <View style={styles.page} role="main" testID="app.start_failed">
         <Text>{tr('something_went_wrong')}</Text>
       </View>
     );
@@ -69,12 +69,13 @@ export default createRoot(main);
 /** The app is open in another tab, which holds the box until it closes. */
 function OpenElsewhere({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page} testID="app.open_elsewhere">
-      <Text style={styles.text} accessibilityRole="alert">
+    <View style={styles.page} role="main" testID="app.open_elsewhere">
+      {/* The page's one text is its heading, and is said at once. */}
+      <Text style={styles.text} role="heading" aria-level={1} aria-live="assertive">
         {tr('app_open_in_another_tab')}
       </Text>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         onPress={onRetry}
         style={styles.retry}
         testID="app.open_elsewhere.retry"
