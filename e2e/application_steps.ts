@@ -1,7 +1,7 @@
 /** The student's steps to the application forms and through them, shared by the browser tests. */
 import type { Page } from 'playwright-core';
 
-import { byId } from './browser';
+import { byId, signIn } from './browser';
 
 /** The first visible element that `selector` finds. */
 export const visible = (page: Page, selector: string) =>
@@ -10,6 +10,22 @@ export const visible = (page: Page, selector: string) =>
 /** The first visible element whose test id starts with `prefix` (and ends with `suffix`). */
 export const firstOf = (page: Page, prefix: string, suffix = '') =>
   visible(page, `[data-testid^="${prefix}"]${suffix ? `[data-testid$="${suffix}"]` : ''}`);
+
+/** Jasur, the demo student with every kind of contract, signed in in English. */
+export async function signInJasur(page: Page): Promise<void> {
+  await signIn(page, '901234567', 'Jasur#2024', 'en_US');
+  await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
+}
+
+/** The ids of the cards that `list` shows ("applications.edu", "rental_applications"), in order. */
+export async function cardIds(page: Page, list: string): Promise<string[]> {
+  await firstOf(page, `${list}.item.`).waitFor({ timeout: 15_000 });
+  const ids = await page
+    .locator(`[data-testid^="${list}.item."]:visible`)
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+  const card = new RegExp(`^${list.replaceAll('.', '\\.')}\\.item\\.(\\d+)$`);
+  return ids.flatMap((id) => card.exec(id)?.[1] ?? []);
+}
 
 /** The dashboard of a signed-in student, loaded afresh. */
 export async function home(page: Page): Promise<void> {

@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  cardIds,
   choosePlan,
   chooseContract,
   CHOOSER,
@@ -15,6 +16,7 @@ import {
   openApplication,
   openContractForm,
   openTab,
+  signInJasur,
   submitReview,
 } from './application_steps';
 import {
@@ -24,7 +26,6 @@ import {
   receivedBody,
   screenshot,
   shownToast,
-  signIn,
   testRoute,
   translations,
 } from './browser';
@@ -45,21 +46,6 @@ afterAll(async () => {
 
 // Each test starts on the seeded stand-in, and the files after these find it so too.
 beforeEach(() => testRoute('reset', {}));
-
-async function signInJasur(page: Page): Promise<void> {
-  await signIn(page, '901234567', 'Jasur#2024', 'en_US');
-  await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
-}
-
-/** The ids of the cards that list `list` shows ("applications.edu", "applications.cm"). */
-async function cardIds(page: Page, list: string): Promise<string[]> {
-  await firstOf(page, `${list}.item.`).waitFor({ timeout: 15_000 });
-  const ids = await page
-    .locator(`[data-testid^="${list}.item."]:visible`)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
-  const card = new RegExp(`^${list.replaceAll('.', '\\.')}\\.item\\.(\\d+)$`);
-  return ids.flatMap((id) => card.exec(id)?.[1] ?? []);
-}
 
 /** The study applications listed now, from the dashboard. */
 async function listedStudyApplications(page: Page): Promise<string[]> {

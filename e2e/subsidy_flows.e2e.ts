@@ -7,10 +7,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   back,
+  cardIds,
   CHOOSER,
   firstOf,
   home,
   openApplication,
+  signInJasur,
   type PickedFile,
   submitReview,
   uploadDocument,
@@ -21,7 +23,6 @@ import {
   phonePage,
   receivedBody,
   screenshot,
-  signIn,
   testRoute,
   translations,
 } from './browser';
@@ -42,23 +43,6 @@ afterAll(async () => {
 
 // Each test starts on the seeded stand-in, and the files after these find it so too.
 beforeEach(() => testRoute('reset', {}));
-
-async function signInJasur(page: Page): Promise<void> {
-  await signIn(page, '901234567', 'Jasur#2024', 'en_US');
-  await byId(page, 'main.student_card').waitFor({ timeout: 20_000 });
-}
-
-/** The ids of the cards of a list whose cards are `<prefix><id>`, in the order shown. */
-async function cardIds(page: Page, prefix: string): Promise<number[]> {
-  await firstOf(page, prefix).waitFor({ timeout: 15_000 });
-  const ids = await page
-    .locator(`[data-testid^="${prefix}"]:visible`)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
-  return ids.flatMap((id) => {
-    const found = /^[a-z_.]+\.item\.(\d+)$/.exec(id);
-    return found ? [Number(found[1])] : [];
-  });
-}
 
 /** How many requests the stand-in's main API has had on `path` since the last reset. */
 async function requestsTo(path: string): Promise<number> {
@@ -101,8 +85,8 @@ it('a rent-subsidy application is sent as prepared and listed first', async () =
   });
   await home(page);
   await byId(page, 'main.rent_card').click();
-  const [newest] = await cardIds(page, 'rental_applications.item.');
-  expect([1501, 1488, 1476]).not.toContain(newest);
+  const [newest] = await cardIds(page, 'rental_applications');
+  expect(['1501', '1488', '1476']).not.toContain(newest);
   const card = byId(page, `rental_applications.item.${newest}`);
   expect(await card.getByTestId(/\.status$/).innerText()).toBe('Yuborilgan');
   expect(await card.getByTestId(/\.address$/).innerText()).toBe(address);
@@ -146,8 +130,8 @@ it('a fee-subsidy application is sent with the document picked for its slot', as
   });
   await home(page);
   await byId(page, 'main.subsidy_card').click();
-  const [newest] = await cardIds(page, 'subsidy_applications.item.');
-  expect([702, 688]).not.toContain(newest);
+  const [newest] = await cardIds(page, 'subsidy_applications');
+  expect(['702', '688']).not.toContain(newest);
   expect(await byId(page, `subsidy_applications.item.${newest}.status`).innerText()).toBe(
     'Yuborilgan',
   );
@@ -159,7 +143,7 @@ it('lists the fee-subsidy applications of this year and shows the details of one
   await signInJasur(page);
   await byId(page, 'main.subsidy_card').click();
 
-  expect(await cardIds(page, 'subsidy_applications.item.')).toEqual([702, 688]);
+  expect(await cardIds(page, 'subsidy_applications')).toEqual(['702', '688']);
   expect(await receivedBody('/MySubsidizingContractApplication/GetList')).toEqual({
     statusIds: [],
     fromDocDate: '',
