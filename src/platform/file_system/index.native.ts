@@ -5,6 +5,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import type { FileHandle } from 'expo-file-system';
 
+import { Serial } from './serial';
 import { LockHeldError } from './types';
 import type { FileLock, FileSystem, RandomAccessFile } from './types';
 
@@ -54,17 +55,6 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
     at += chunk.length;
   }
   return out;
-}
-
-/** Runs operations on one handle in call order; truncation swaps the handle while it awaits. */
-class Serial {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation, operation);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
 }
 
 class NativeRandomAccessFile implements RandomAccessFile {

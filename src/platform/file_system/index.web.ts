@@ -3,6 +3,7 @@
  * directory handles under the origin's root; locks come from the Web Locks API, so they hold
  * across every tab of the origin.
  */
+import { Serial } from './serial';
 import { LockHeldError } from './types';
 import type { FileLock, FileSystem, RandomAccessFile } from './types';
 
@@ -89,17 +90,6 @@ function onArrayBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return data.buffer instanceof ArrayBuffer
     ? (data as Uint8Array<ArrayBuffer>)
     : new Uint8Array(data);
-}
-
-/** Runs operations on one handle in call order, so an append never starts at a stale end. */
-class Serial {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation, operation);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
 }
 
 class WebRandomAccessFile implements RandomAccessFile {

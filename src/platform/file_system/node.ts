@@ -4,6 +4,7 @@ import type { FileHandle } from 'node:fs/promises';
 
 import { flock } from 'fs-ext';
 
+import { Serial } from './serial';
 import { LockHeldError } from './types';
 import type { FileLock, FileSystem, RandomAccessFile } from './types';
 
@@ -23,17 +24,6 @@ function assertOffset(name: string, value: number): void {
   // A negative position means "the current position" to node:fs; refuse it rather than misread.
   if (!Number.isSafeInteger(value) || value < 0) {
     throw new RangeError(`${name} must be a non-negative integer, got ${value}`);
-  }
-}
-
-/** Runs operations on one handle in call order, so an append never starts at a stale end. */
-class Serial {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation, operation);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 }
 

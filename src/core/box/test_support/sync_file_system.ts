@@ -18,6 +18,7 @@ import {
   writeSync,
 } from 'node:fs';
 
+import { Serial } from '@/platform/file_system/serial';
 import { LockHeldError } from '@/platform/file_system/types';
 import type { FileLock, FileSystem, RandomAccessFile } from '@/platform/file_system/types';
 
@@ -32,16 +33,6 @@ function assertOffset(name: string, value: number): void {
 /** As on the device: the bridge takes whole buffers only. */
 function tight(data: Uint8Array): Uint8Array {
   return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
-}
-
-class Serial {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation, operation);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
 }
 
 class SyncRandomAccessFile implements RandomAccessFile {
