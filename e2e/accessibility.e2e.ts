@@ -2,7 +2,7 @@
  * Every screen that the browser tests reach, with its sheets, dialogs, menus, error and empty
  * states, in the three languages: axe-core finds no violation (contrasts of at least 3:1 are
  * listed by colour instead), and at 390 and 320 px no text is cut and every tap target is at
- * least 48×48 px. Findings of the rules in `PENDING_RULES` are reported but fail nothing yet. Screenshots go to .cache/screenshots/a11y_<screen>_<language>.png, every
+ * least 48×48 px. Screenshots go to .cache/screenshots/a11y_<screen>_<language>.png, every
  * finding to .cache/a11y/report.json and a summary to .cache/a11y/summary.md.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -49,7 +49,7 @@ describe.each(LANGUAGES.map((language) => [language.code, language] as const))(
     });
 
     it.each(AREAS.map((area) => [area.name, area] as const))(
-      '%s: no finding outside the rules still pending',
+      '%s: no finding',
       async (name, area) => {
         const from = report.mark();
         await area.walk(walker);

@@ -11,19 +11,6 @@ import type { Finding, LanguageCode, PageFinding, WalkError } from './types';
 
 export const REPORT_DIR = join(__dirname, '..', '..', '.cache', 'a11y');
 
-/**
- * Rules whose mends are still to come (colours, tap targets, texts that fit): their findings are
- * counted, printed and written to the report like any other, but fail no test yet. Every other
- * rule holds already, so a finding of it is a regression.
- */
-export const PENDING_RULES: ReadonlySet<string> = new Set([
-  'color-contrast',
-  'target-size',
-  'text-cut',
-  'text-overlap',
-  'page-overflow',
-]);
-
 /** Below this a colour fails outright; from it up a contrast finding is listed by colour. */
 export const LISTED_CONTRAST = 3;
 
@@ -195,9 +182,7 @@ export class A11yReport {
    * `from` (counts of findings and errors), by rule; null when there are none.
    */
   failureMessage(title: string, from: { findings: number; errors: number }): string | null {
-    const failing = this.findings
-      .slice(from.findings)
-      .filter((f) => !f.listed && !PENDING_RULES.has(f.rule));
+    const failing = this.findings.slice(from.findings).filter((f) => !f.listed);
     const errors = this.errors.slice(from.errors);
     if (failing.length === 0 && errors.length === 0) return null;
     const lines = sortedByCount(groupBy(failing, (f) => f.rule)).map(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { reportUncaught } from '@/core/bloc/bloc';
 import { setAppBox } from '@/core/box/app_box';
@@ -12,6 +13,8 @@ import { BoxStore } from '@/core/box/box_store';
 import { tr } from '@/core/localization/i18n';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { settings } from '@/core/settings';
+import { appColors } from '@/core/theme/colors';
+import { contrastRatio } from '@/core/theme/contrast';
 import { wholeHoursBetween, formatDateTimeText } from '@/core/utils/date_time_text';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
 import { exitRequests, resetAppExit } from '@/platform/app_exit/exit_store';
@@ -230,5 +233,25 @@ describe('a forced dialog', () => {
     // The host drops its dialogs a microtask after it goes.
     await act(async () => undefined);
     expect(exitRequests()).toBe(1);
+  });
+});
+
+describe('the actions', () => {
+  /** The label's colour and what it is drawn on: the button's fill, else the white card. */
+  function colours(label: string): [string, string] {
+    const text = screen.getByText(label);
+    const drawn = StyleSheet.flatten(text.parent!.props.style) as { backgroundColor?: string };
+    const { color } = StyleSheet.flatten(text.props.style) as TextStyle;
+    return [color as string, drawn.backgroundColor ?? appColors.white];
+  }
+
+  test('read 4.5:1: white on the green button, the green "later" on the card', async () => {
+    await renderHost();
+    await check(NEWER);
+    for (const label of [tr('update').toUpperCase(), tr('later').toUpperCase()]) {
+      const [text, ground] = colours(label);
+      expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(colours(tr('update').toUpperCase())[0]).toBe(appColors.white);
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { reportUncaught } from '@/core/bloc/bloc';
 import { appBox } from '@/core/box/app_box';
@@ -11,7 +11,8 @@ import { createHttpClient } from '@/core/http/http_client_factory';
 import { tr } from '@/core/localization/i18n';
 import { navigatorKey, type RootNavigator } from '@/core/navigation/navigator_key';
 import { settings } from '@/core/settings';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import { formatDateTimeText } from '@/core/utils/date_time_text';
 import { exitApp } from '@/platform/app_exit';
@@ -19,7 +20,11 @@ import { subscribeBackPress } from '@/platform/back_press';
 import { openLink } from '@/platform/open_link';
 import { fetchUpdateDocument } from '@/platform/update_document';
 
+import { DialogButton } from './dialog_button';
 import { isNewerVersion } from './is_newer_version';
+
+/** The green of the "later" label in the shade that reads on the white card. */
+const LATER_TEXT = readableShade(appColors.statusGreen, appColors.white);
 
 export type UpdateOffer = {
   /** The announced version. */
@@ -219,26 +224,25 @@ export function UpdateDialog({ version, text, storeAddress, force, onClose }: Up
         </View>
         <View style={styles.actions}>
           {force ? null : (
-            <Button
+            <DialogButton
+              label={tr('later').toUpperCase()}
               mode="outlined"
               onPress={later}
               style={styles.action}
-              textColor={appColors.statusGreen}
+              color={LATER_TEXT}
+              borderColor={appColors.statusGreen}
               testID="update.later"
-            >
-              {tr('later').toUpperCase()}
-            </Button>
+            />
           )}
-          <Button
+          <DialogButton
+            label={tr('update').toUpperCase()}
             mode="contained"
-            onPress={update}
+            onPress={() => void update()}
             style={styles.action}
-            buttonColor={appColors.statusGreen}
-            textColor={appColors.white}
+            fill={readableColors.statusGreenFill}
+            color={appColors.white}
             testID="update.update"
-          >
-            {tr('update').toUpperCase()}
-          </Button>
+          />
         </View>
       </View>
     </View>
@@ -266,5 +270,5 @@ const styles = StyleSheet.create({
   textArea: { marginTop: 12, maxHeight: 240 },
   text: { fontSize: 15, color: appColors.black, ...fontOf('regular') },
   actions: { flexDirection: 'row', gap: 12, padding: 20 },
-  action: { flex: 1, borderRadius: 8, borderColor: appColors.statusGreen },
+  action: { flex: 1 },
 });

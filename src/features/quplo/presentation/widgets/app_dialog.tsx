@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { i18n } from '@/core/localization/i18n';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { nativeDriver } from '@/core/theme/motion';
 import { useAnimatedValue } from '@/core/theme/use_animated_value';
+import { DialogButton } from '@/core/widgets/dialog_button';
 
 import { backdropBlur } from './blur';
 import { createHostStore, useHostStore } from './host_store';
@@ -153,25 +154,23 @@ function ConfirmationDialog({ message, onYes, onNo, id, onGone }: ConfirmationDi
             {message}
           </Text>
           <View style={styles.actions}>
-            <Button
+            <DialogButton
+              label={t('no')}
               mode="outlined"
               onPress={onNo}
               style={styles.action}
-              textColor={appColors.accent}
+              color={appColors.accent}
               testID="app_dialog.no"
-            >
-              {t('no')}
-            </Button>
-            <Button
+            />
+            <DialogButton
+              label={t('yes')}
               mode="contained"
               onPress={onYes}
               style={styles.action}
-              buttonColor={appColors.accent}
-              textColor={appColors.white}
+              fill={appColors.accent}
+              color={appColors.white}
               testID="app_dialog.yes"
-            >
-              {t('yes')}
-            </Button>
+            />
           </View>
         </View>
       </Dialog>
@@ -200,5 +199,5 @@ const styles = StyleSheet.create({
     ...fontOf('regular'),
   },
   actions: { flexDirection: 'row', gap: 12, padding: 24 },
-  action: { flex: 1, borderRadius: 8, borderColor: appColors.accent },
+  action: { flex: 1 },
 });

@@ -10,7 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, LIGHT_SURFACES, readableColors, withOpacity } from '@/core/theme/colors';
+import { readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import { nativeDriver } from '@/core/theme/motion';
 import { useAnimatedValue } from '@/core/theme/use_animated_value';
@@ -88,6 +89,8 @@ export function ExpandableInfoCard({
   testID,
 }: ExpandableInfoCardProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
+  // The title is text on white: a light accent (green, orange) takes its readable shade.
+  const titleColour = readableShade(accent, LIGHT_SURFACES);
   return (
     <View style={[boxDecoration(), styles.card]} testID={testID}>
       <Pressable
@@ -98,7 +101,7 @@ export function ExpandableInfoCard({
         testID={`${testID}.header`}
       >
         <MaterialCommunityIcons name={icon} size={24} color={accent} />
-        <Text style={[styles.cardTitle, { color: accent }]}>{title}</Text>
+        <Text style={[styles.cardTitle, { color: titleColour }]}>{title}</Text>
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={24}
@@ -183,7 +186,7 @@ export function GradientSubmitButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   rowText: { flex: 1 },
-  label: { fontSize: 12, color: appColors.grey, ...fontOf('regular') },
+  label: { fontSize: 12, color: readableColors.greyText, ...fontOf('regular') },
   value: { fontSize: 15, color: appColors.nearBlack, ...fontOf('medium') },
   card: { overflow: 'hidden' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { tr } from '@/core/localization/i18n';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { DialogButton } from '@/core/widgets/dialog_button';
 
 type ApplicationSuccessDialogProps = {
   visible: boolean;
@@ -40,15 +41,16 @@ export function ApplicationSuccessDialog({
           <Dialog.Content>
             <Text style={styles.message}>{tr('application_submitted_successfully')}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button
+          {/* Laid out as paper's actions row, which would set the margins of the hit box. */}
+          <View style={styles.actions}>
+            <DialogButton
+              label={tr('ok')}
+              mode="text"
               onPress={onOk}
-              textColor={appColors.accent}
+              color={appColors.accent}
               testID="application_success_dialog.ok"
-            >
-              {tr('ok')}
-            </Button>
-          </Dialog.Actions>
+            />
+          </View>
         </View>
       </Dialog>
     </Portal>
@@ -89,4 +91,12 @@ const styles = StyleSheet.create({
   },
   titleText: { fontSize: 20, color: appColors.nearBlack, ...fontOf('semiBold') },
   message: { fontSize: 16, color: appColors.nearBlack, ...fontOf('regular') },
+  actions: {
+    flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
 });

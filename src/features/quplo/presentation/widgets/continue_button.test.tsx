@@ -16,7 +16,8 @@ function background(): unknown {
 describe('the continue button', () => {
   test.each([
     [false, '#007AFF'],
-    [true, '#D1D1D6'],
+    // The busy grey in the shade under which its white title reads.
+    [true, '#757584'],
   ])('with isLoading %p is %s and still runs its action on a press', async (isLoading, colour) => {
     const onPress = jest.fn();
     await render(continueButton(onPress, { isLoading }));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { i18n } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 
 export type ContinueButtonOptions = {
@@ -28,7 +28,7 @@ export function ContinueButton({
     <Button
       mode="contained"
       onPress={onPress}
-      buttonColor={isLoading ? appColors.loadingBusy : appColors.accent}
+      buttonColor={isLoading ? readableColors.busyFill : appColors.accent}
       textColor={appColors.white}
       style={styles.button}
       contentStyle={styles.content}

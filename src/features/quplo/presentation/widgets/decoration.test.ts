@@ -4,8 +4,15 @@ import { setAppBox } from '@/core/box/app_box';
 import type { Box } from '@/core/box/box';
 import { BoxKeys } from '@/core/box/box_keys';
 import { openTempBox } from '@/core/box/test_support/temp_app_box';
+import { contrastRatio } from '@/core/theme/contrast';
 
-import { boxDecoration, boxDecorationNoElevation, getScaffoldBgColor } from './decoration';
+import {
+  bottomInputDecoration,
+  boxDecoration,
+  boxDecorationNoElevation,
+  getScaffoldBgColor,
+  inputDecoration,
+} from './decoration';
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
@@ -68,5 +75,20 @@ describe('the card decoration', () => {
     expect(boxDecoration()).not.toHaveProperty('borderWidth');
     expect(boxDecoration().boxShadow).toHaveLength(1);
     expect(boxDecorationNoElevation()).toEqual({ backgroundColor: WHITE, borderRadius: 16 });
+  });
+});
+
+describe('the field decorations', () => {
+  test.each([
+    ['a hint', String(inputDecoration('Hint').hintStyle.color)],
+    ['a sheet field hint', String(bottomInputDecoration(false, 'Label').hintStyle.color)],
+    ['a sheet field label', String(bottomInputDecoration(false, 'Label').labelStyle?.color)],
+    [
+      'a resting floating label',
+      String(bottomInputDecoration(false, 'Label').floatingLabelStyle?.color),
+    ],
+  ])('draw %s readable on the light page and on white', (_case, colour) => {
+    expect(contrastRatio(colour, PAGE_LIGHT)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colour, WHITE)).toBeGreaterThanOrEqual(4.5);
   });
 });

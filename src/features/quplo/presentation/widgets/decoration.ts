@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 
 import { getFocusedInputBorder, getInputBorder, type InputBorder, outlineBorder } from './borders';
@@ -78,7 +78,7 @@ export function inputDecoration(hint: string): InputDecoration {
   const blue = outlineBorder(appColors.accent, 8);
   return {
     hint,
-    hintStyle: { color: appColors.grey, fontSize: 14, ...fontOf('regular') },
+    hintStyle: { color: readableColors.greyText, fontSize: 14, ...fontOf('regular') },
     contentPadding: { paddingHorizontal: 16, paddingVertical: 8 },
     border: blue,
     focusedBorder: blue,
@@ -89,14 +89,14 @@ export function inputDecoration(hint: string): InputDecoration {
 export function bottomInputDecoration(hasFocus: boolean, label: string): InputDecoration {
   return {
     label,
-    labelStyle: { color: appColors.grey, fontSize: 14, ...fontOf('regular') },
+    labelStyle: { color: readableColors.greyText, fontSize: 14, ...fontOf('regular') },
     floatingLabelStyle: {
-      color: hasFocus ? appColors.accent : appColors.grey,
+      color: hasFocus ? appColors.accent : readableColors.greyText,
       fontSize: 16,
       ...fontOf('medium'),
     },
     hint: label,
-    hintStyle: { color: appColors.grey, fontSize: 14, ...fontOf('regular') },
+    hintStyle: { color: readableColors.greyText, fontSize: 14, ...fontOf('regular') },
     prefixStyle: { fontSize: 16, ...fontOf('regular') },
     contentPadding: { padding: 16 },
     border: getInputBorder(),

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 
 import { MenuList, menuOverlayLabel } from './menu_list';
+import { tapTarget } from './tap_target';
 import { useMenuOpening } from './use_menu_opening';
 
 type DropDownSelectorProps<T> = {
@@ -35,17 +36,20 @@ export function DropDownSelector<T>({
       onDismiss={menu.close}
       overlayAccessibilityLabel={menuOverlayLabel()}
       anchor={
+        // A transparent hit box around the framed anchor, which keeps its size.
         <Pressable
           onPress={menu.open}
-          style={styles.anchor}
+          style={styles.hit}
           role="button"
           aria-expanded={menu.visible}
           testID={testID}
         >
-          <Text style={styles.text} testID={`${testID}.text`}>
-            {shownText}
-          </Text>
-          <MaterialCommunityIcons name="chevron-down" size={18} color={appColors.accent} />
+          <View style={styles.anchor}>
+            <Text style={styles.text} testID={`${testID}.text`}>
+              {shownText}
+            </Text>
+            <MaterialCommunityIcons name="chevron-down" size={18} color={appColors.accent} />
+          </View>
         </Pressable>
       }
     >
@@ -66,7 +70,11 @@ export function DropDownSelector<T>({
   );
 }
 
+/** The frame's height: the text's line, the padding and the border. */
+const ANCHOR_HEIGHT = 36;
+
 const styles = StyleSheet.create({
+  hit: tapTarget(undefined, ANCHOR_HEIGHT),
   anchor: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { type RefreshControlProps, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { i18n } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 
 import FolderImage from '../../../../../assets/images/folder.svg';
@@ -35,5 +35,5 @@ export function EmptyWidget({ refreshControl }: EmptyWidgetProps) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
-  text: { fontSize: 16, textAlign: 'center', color: appColors.grey, ...fontOf('medium') },
+  text: { fontSize: 16, textAlign: 'center', color: readableColors.greyText, ...fontOf('medium') },
 });

@@ -6,6 +6,8 @@ import { i18n } from '@/core/localization/i18n';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 
+import { MIN_TAP_TARGET, tapTarget } from './tap_target';
+
 type ErrorWidgetProps = {
   /** As a rule adds the state holder's load event again. */
   onRetry: () => void;
@@ -23,12 +25,14 @@ export function ErrorWidget({ onRetry, message }: ErrorWidgetProps) {
       <Text style={styles.message}>
         {message.trim() === '' ? t('something_went_wrong') : message}
       </Text>
+      {/* The button's own box is the transparent hit area; its content is the blue drawing. */}
       <Button
         mode="contained"
         onPress={onRetry}
-        buttonColor={appColors.accent}
+        buttonColor="transparent"
         textColor={appColors.white}
         style={styles.button}
+        contentStyle={styles.drawn}
         testID="error_widget.retry"
       >
         {t('retry')}
@@ -41,6 +45,9 @@ export function errorWidget(onRetry: () => void, message: string) {
   return <ErrorWidget onRetry={onRetry} message={message} />;
 }
 
+/** A contained button's drawn height. */
+const BUTTON_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   centre: {
     flexGrow: 1,
@@ -51,5 +58,10 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   message: { fontSize: 16, textAlign: 'center', color: appColors.black, ...fontOf('regular') },
-  button: { borderRadius: 8 },
+  button: { borderRadius: 8, ...tapTarget(undefined, BUTTON_HEIGHT) },
+  drawn: {
+    marginVertical: (MIN_TAP_TARGET - BUTTON_HEIGHT) / 2,
+    borderRadius: 8,
+    backgroundColor: appColors.accent,
+  },
 });

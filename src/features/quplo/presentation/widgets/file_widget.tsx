@@ -3,17 +3,21 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { uploadFile } from '@/features/quplo/data/datasources/remote/upload_file_api_service';
 import { FileConfigEntity } from '@/features/quplo/domain/entities/file/file_config_entity';
 import type { FileEntity } from '@/features/quplo/domain/entities/file/file_entity';
 import { pickFile } from '@/platform/file_picker';
 
+import { tapTarget } from './tap_target';
 import { showErrorToast } from './toasts';
 
 const GREEN = appColors.statusGreen;
 const RED = appColors.statusRed;
+/** The drawn upload button's height and the remove tile's side, in dp. */
+const UPLOAD_HEIGHT = 34;
+const REMOVE_SIZE = 40;
 
 type ModernFileUploadWidgetProps = {
   /** The extensions that may be picked, compared with the file's own letter case. */
@@ -140,21 +144,24 @@ export function ModernFileUploadWidget({
           </Text>
         </View>
         {uploaded ? (
+          // The drawn tile stays 40 dp; the press box around it reaches 48.
           <Pressable
             onPress={remove}
-            hitSlop={8}
-            style={styles.remove}
+            style={tapTarget(REMOVE_SIZE, REMOVE_SIZE)}
             role="button"
             aria-label={tr('remove')}
             testID={`${testID}.remove`}
           >
-            <MaterialCommunityIcons name="delete-outline" size={22} color={RED} />
+            <View style={styles.remove}>
+              <MaterialCommunityIcons name="delete-outline" size={22} color={RED} />
+            </View>
           </Pressable>
         ) : (
           <Pressable
             onPress={() => void upload()}
             disabled={isUploading}
-            style={styles.upload}
+            // A transparent press box of 48 dp around the drawn button.
+            style={tapTarget(undefined, UPLOAD_HEIGHT)}
             role="button"
             // The spinner alone stands in the button during an upload.
             aria-label={tr('upload')}
@@ -162,19 +169,21 @@ export function ModernFileUploadWidget({
             aria-busy={isUploading}
             testID={`${testID}.upload`}
           >
-            {isUploading ? (
-              <ActivityIndicator
-                size="small"
-                color={appColors.white}
-                aria-hidden
-                testID={`${testID}.uploading`}
-              />
-            ) : (
-              <>
-                <MaterialCommunityIcons name="upload" size={18} color={appColors.white} />
-                <Text style={styles.uploadText}>{tr('upload')}</Text>
-              </>
-            )}
+            <View style={styles.upload}>
+              {isUploading ? (
+                <ActivityIndicator
+                  size="small"
+                  color={appColors.white}
+                  aria-hidden
+                  testID={`${testID}.uploading`}
+                />
+              ) : (
+                <>
+                  <MaterialCommunityIcons name="upload" size={18} color={appColors.white} />
+                  <Text style={styles.uploadText}>{tr('upload')}</Text>
+                </>
+              )}
+            </View>
           </Pressable>
         )}
       </View>
@@ -198,23 +207,23 @@ const styles = StyleSheet.create({
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 15, color: appColors.nearBlack, ...fontOf('semiBold') },
-  subtitle: { fontSize: 12, color: appColors.grey, ...fontOf('regular') },
-  subtitleUploaded: { color: GREEN, ...fontOf('medium') },
+  subtitle: { fontSize: 12, color: readableColors.greyText, ...fontOf('regular') },
+  subtitleUploaded: { color: readableColors.statusGreenText, ...fontOf('medium') },
   upload: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     minWidth: 96,
+    height: UPLOAD_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 8,
     borderRadius: 10,
     backgroundColor: appColors.accent,
   },
   uploadText: { fontSize: 14, color: appColors.white, ...fontOf('medium') },
   remove: {
-    width: 40,
-    height: 40,
+    width: REMOVE_SIZE,
+    height: REMOVE_SIZE,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

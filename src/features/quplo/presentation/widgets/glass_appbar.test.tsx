@@ -23,6 +23,14 @@ describe('the glass title bar', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  test('gives a long title two lines of the bar, so that it is not cut to one', async () => {
+    await render(<GlassAppBar title="Kontrakt toʻlovi uchun davlat subsidiyasi" />);
+    const title = screen.getByText('Kontrakt toʻlovi uchun davlat subsidiyasi');
+    expect(title.props.numberOfLines).toBe(2);
+    const { lineHeight } = StyleSheet.flatten(title.props.style);
+    expect(2 * (lineHeight as number)).toBeLessThanOrEqual(62);
+  });
+
   test('renders outside a navigator, and a given back action replaces the pop', async () => {
     const onBack = jest.fn();
     await render(<GlassAppBar title="About" onBack={onBack} />);

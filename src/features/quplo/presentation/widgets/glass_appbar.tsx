@@ -60,7 +60,8 @@ export function GlassAppBar({ title, onBack }: GlassAppBarProps) {
         >
           <MaterialCommunityIcons name="arrow-left" size={18} color={colour} />
         </Pressable>
-        <Text style={[styles.title, { color: colour }]} numberOfLines={1} role="heading">
+        {/* A long title (a form's name in uz or ru) takes a second line rather than being cut. */}
+        <Text style={[styles.title, { color: colour }]} numberOfLines={2} role="heading">
           {title}
         </Text>
       </View>
@@ -94,5 +95,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginHorizontal: 56, fontSize: 16, textAlign: 'center', ...fontOf('medium') },
+  title: {
+    marginHorizontal: 56,
+    fontSize: 16,
+    lineHeight: 20,
+    textAlign: 'center',
+    ...fontOf('medium'),
+  },
 });

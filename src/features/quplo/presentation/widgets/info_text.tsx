@@ -1,7 +1,7 @@
 import type { DimensionValue } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 
 type InfoTextProps = {
@@ -35,7 +35,7 @@ export function infoTextSized(label: string, value: string, width: DimensionValu
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
-  label: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  label: { fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
   value: { fontSize: 16, color: appColors.black },
   semiBold: fontOf('semiBold'),
   bold: fontOf('bold'),

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { readableColors } from '@/core/theme/colors';
 import { fontFamilies } from '@/core/theme/fonts';
 
 import { infoRow } from './info_row';
@@ -39,7 +40,7 @@ describe('the label-and-value views', () => {
     await render(view());
     const label = StyleSheet.flatten(screen.getByText('Course').props.style);
     const value = StyleSheet.flatten(screen.getByText('3').props.style);
-    expect(label).toMatchObject({ fontSize: 14, color: '#9E9E9E' });
+    expect(label).toMatchObject({ fontSize: 14, color: readableColors.greyText });
     expect(value).toMatchObject({ fontSize: 16, fontFamily: valueFamily });
     expect(label.width).toBe(width);
     expect(value.width).toBe(width);

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 
@@ -71,7 +71,9 @@ export function LanguageItem({
     >
       {/* The name beside it says the language; the flag adds nothing to read. */}
       <Image source={FLAGS[language]} style={styles.flag} aria-hidden />
-      <Text style={[styles.name, { color: isSelected ? appColors.accent : appColors.grey }]}>
+      <Text
+        style={[styles.name, { color: isSelected ? appColors.accent : readableColors.greyText }]}
+      >
         {name}
       </Text>
       <RadioMark isOn={isSelected} />

@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { setLocale, tr } from '@/core/localization/i18n';
+import { appColors } from '@/core/theme/colors';
+import { contrastRatio, over } from '@/core/theme/contrast';
 import { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
 
-import { PaymentInfoCard2 } from './payment_info_card';
+import { fitScale, PaymentInfoCard2 } from './payment_info_card';
 
 /** Compares texts as they are, spaces included. */
 const RAW = { normalizer: (text: string) => text };
@@ -90,5 +92,66 @@ describe('the amounts', () => {
     expect(screen.getByText(tr('contract_payment_amount'))).toBeTruthy();
     expect(screen.getByText(tr('rest_debt_from_last_edu_year'))).toBeTruthy();
     expect(screen.getByText(`${tr('should_be_paid')} `, RAW)).toBeTruthy();
+  });
+});
+
+/** The flattened style of an element found by its test id. */
+function styleOf(testId: string): TextStyle {
+  return StyleSheet.flatten(screen.getByTestId(testId).props.style) as TextStyle;
+}
+
+/** The font sizes of the total's amount and currency word, in that order. */
+function totalFontSizes(): (number | undefined)[] {
+  const parts = screen.getByTestId('payment_card.total').children as { props: object }[];
+  return parts.map(
+    (part) => (StyleSheet.flatten((part.props as { style: unknown }).style) as TextStyle).fontSize,
+  );
+}
+
+const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
+
+describe('the contract amount on one line', () => {
+  test.each([
+    ['fits as it is', 150, 120, 1],
+    ['exactly as wide as its box, less the pixel kept for rounding', 120, 120, 119 / 120],
+    ['twice as wide as its box', 100, 200, 99 / 200],
+    ['not measured yet', null, 200, 1],
+    ['in a box not laid out yet', 100, null, 1],
+  ])('%s: drawn at its share of the natural size', (_, available, natural, scale) => {
+    expect(fitScale(available, natural)).toBeCloseTo(scale, 6);
+  });
+
+  test('shrinks amount and currency alike to the width of its box, as the device does', async () => {
+    await showCard({ contractDebetAmount: 16500000.5, paidCreditAmount: 10000000 });
+    expect(totalFontSizes()).toEqual([24, 14]);
+    // Nothing is measured before the box has a width.
+    expect(
+      screen.queryByTestId('payment_card.total_measure', { includeHiddenElements: true }),
+    ).toBeNull();
+
+    await fireEvent(screen.getByTestId('payment_card.total_box'), 'layout', layout(121));
+    const copy = screen.getByTestId('payment_card.total_measure', { includeHiddenElements: true });
+    await fireEvent(copy, 'layout', layout(240));
+
+    const [amount, currency] = totalFontSizes();
+    expect(amount).toBeCloseTo(12, 6);
+    expect(currency).toBeCloseTo(7, 6);
+    // The measured copy is no second total.
+    expect(
+      screen.getAllByTestId('payment_card.total', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(screen.getByTestId('payment_card.total')).toHaveTextContent('16 500 000.5 so`m', RAW);
+  });
+});
+
+describe('the colours of the amounts', () => {
+  test.each([
+    ['what was paid', 'payment_card.paid', appColors.white],
+    ['the old debt on its red tint', 'payment_table.old_debt', 'rgba(248, 109, 89, 0.25)'],
+    ['what is due on its yellow tint', 'payment_table.due', 'rgba(255, 204, 0, 0.25)'],
+  ])('%s reads 4.5:1 on the white card', async (_, testId, tint) => {
+    await showCard({ paidCreditAmount: 1, beginRestDebetAmount: 2, endRestDebetAmount: 3 });
+    const ground = over(tint, appColors.white);
+    expect(contrastRatio(styleOf(testId).color as string, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -12,7 +14,8 @@ import {
 
 import { tr } from '@/core/localization/i18n';
 import { keepRouteArguments } from '@/core/navigation/route_arguments';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts, getSumsFixed } from '@/core/utils/get_sums_fixed';
 import type { PaymentPlanEntity } from '@/features/quplo/domain/repositories/payment_plan_entity';
@@ -29,6 +32,17 @@ const SECONDARY_GREY = '#8E8E93';
 const DEBT_RED = appColors.statusRed;
 const DUE_YELLOW = appColors.statusYellow;
 const UNFILLED_GREY = '#E0E0E0';
+
+/** The bubbles' tints, drawn on the white card. */
+const DEBT_FILL = withOpacity(DEBT_RED, 0.25);
+const DUE_FILL = withOpacity(DUE_YELLOW, 0.25);
+/** The status colours in the shades that read as text where they are drawn. */
+const PAID_TEXT = readableColors.statusGreenText;
+const DEBT_TEXT = readableShade(DEBT_RED, over(DEBT_FILL, appColors.white));
+const DUE_TEXT = readableShade(DUE_YELLOW, over(DUE_FILL, appColors.white));
+
+const TOTAL_FONT_SIZE = 24;
+const CURRENCY_FONT_SIZE = 14;
 
 const BARS = 4;
 
@@ -73,25 +87,67 @@ function paymentGraph(paid: number, total: number) {
   );
 }
 
+/**
+ * The share of its natural size at which a one-line text fits `available`: 1 when it fits as it
+ * is or either width is not known yet. A pixel is kept free for rounding of the smaller glyphs.
+ */
+export function fitScale(available: number | null, natural: number | null): number {
+  if (available === null || natural === null || natural <= 0) return 1;
+  return Math.min(1, Math.max(0, available - 1) / natural);
+}
+
+/**
+ * A one-line text drawn `scale`d down until it fits its box's width, as `adjustsFontSizeToFit`
+ * does on the device; react-native-web ignores that, so a hidden copy at full size is measured.
+ */
+function ShrinkToFit({ children }: { children: (scale: number, copy: boolean) => ReactNode }) {
+  const [available, setAvailable] = useState<number | null>(null);
+  const [natural, setNatural] = useState<number | null>(null);
+  const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.half} onLayout={widthOf(setAvailable)} testID="payment_card.total_box">
+      {/* Measured only once there is a box to fit: its row is as wide as the text wants. */}
+      {available === null ? null : (
+        <View style={styles.measureClip} aria-hidden>
+          <View style={styles.measureRow}>
+            <View onLayout={widthOf(setNatural)} testID="payment_card.total_measure">
+              {children(1, true)}
+            </View>
+          </View>
+        </View>
+      )}
+      {children(fitScale(available, natural), false)}
+    </View>
+  );
+}
+
 /** The contract amount at the left; what was paid and the graph at the right. */
 function AmountLine({ paymentPlan }: { paymentPlan: PaymentPlanEntity }) {
   const total = paymentPlan.contractDebetAmount;
   const paid = paymentPlan.paidCreditAmount;
   const paidText = `${oneDecimal(paid) ?? '0'} ${CARD_CURRENCY}/${tr('paid')}`.toLowerCase();
+  const totalText = (scale: number, copy: boolean) => (
+    <Text
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={styles.total}
+      testID={copy ? undefined : 'payment_card.total'}
+    >
+      {CustomTexts.getSumsFixed(oneDecimal(total) ?? '', TOTAL_FONT_SIZE * scale, {
+        fontWeight: 'bold',
+      })}
+      {/* A missing amount is a bare "-", never a currency word alone. */}
+      {total == null ? null : (
+        <Text style={[styles.currency, { fontSize: CURRENCY_FONT_SIZE * scale }]}>
+          {CARD_CURRENCY}
+        </Text>
+      )}
+    </Text>
+  );
   return (
     <View style={styles.amountLine}>
-      <View style={styles.half}>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={styles.total}
-          testID="payment_card.total"
-        >
-          {CustomTexts.getSumsFixed(oneDecimal(total) ?? '', 24, { fontWeight: 'bold' })}
-          {/* A missing amount is a bare "-", never a currency word alone. */}
-          {total == null ? null : <Text style={styles.currency}>{CARD_CURRENCY}</Text>}
-        </Text>
-      </View>
+      <ShrinkToFit>{totalText}</ShrinkToFit>
       <View style={styles.half}>
         <Text style={styles.paid} testID="payment_card.paid">
           {paidText}
@@ -136,8 +192,8 @@ export function PaymentInfoCard2({ paymentPlan }: PaymentCardProps) {
         <View style={styles.bubbleStart}>
           <BubbleNormal
             text={oldDebt}
-            color={withOpacity(DEBT_RED, 0.25)}
-            textStyle={[styles.bubbleText, { color: DEBT_RED }]}
+            color={DEBT_FILL}
+            textStyle={[styles.bubbleText, { color: DEBT_TEXT }]}
             testID="payment_table.old_debt"
           />
           <Text style={styles.secondary}>{tr('rest_debt_from_last_edu_year')}</Text>
@@ -145,8 +201,8 @@ export function PaymentInfoCard2({ paymentPlan }: PaymentCardProps) {
         <View style={styles.bubbleEnd}>
           <BubbleNormal
             text={due}
-            color={withOpacity(DUE_YELLOW, 0.25)}
-            textStyle={[styles.bubbleText, { color: DUE_YELLOW }]}
+            color={DUE_FILL}
+            textStyle={[styles.bubbleText, { color: DUE_TEXT }]}
             testID="payment_table.due"
           />
           <Text style={styles.secondary}>{`${tr('should_be_paid')} `}</Text>
@@ -178,13 +234,21 @@ export function BubbleNormal({ text, color, textStyle, testID }: BubbleNormalPro
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', padding: 16, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, color: PAID_GREEN, ...fontOf('medium') },
+  title: { flex: 1, fontSize: 16, color: PAID_TEXT, ...fontOf('medium') },
   secondary: { fontSize: 14, color: SECONDARY_GREY, ...fontOf('regular') },
   amountLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   half: { flex: 1, gap: 6 },
+  // The measured copy: hidden, and clipped to the box so that its wide row widens nothing.
+  measureClip: {
+    ...StyleSheet.absoluteFill,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+  measureRow: { position: 'absolute', top: 0, left: 0, width: 10000, flexDirection: 'row' },
   total: { color: appColors.black },
-  currency: { fontSize: 14, color: SECONDARY_GREY, ...fontOf('regular') },
-  paid: { fontSize: 13, color: PAID_GREEN, ...fontOf('medium') },
+  currency: { color: SECONDARY_GREY, ...fontOf('regular') },
+  paid: { fontSize: 13, color: PAID_TEXT, ...fontOf('medium') },
   graph: { flexDirection: 'row', gap: 4 },
   bar: { flex: 1, height: 8 },
   barStart: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },

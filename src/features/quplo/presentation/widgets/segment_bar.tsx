@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+
+import { tapTarget } from './tap_target';
 
 /** 1 study contracts, 2 dormitory, 3 credit modules. */
 export type Segment = 1 | 2 | 3;
@@ -43,26 +45,35 @@ export function SegmentBar({ hasContract, selected, onSelect, testID }: SegmentB
       {shown.map(({ segment, label }) => {
         const isSelected = segment === selected;
         return (
+          // The pressable is the transparent hit box; the pill inside it is what is drawn.
           <Pressable
             key={segment}
             onPress={() => onSelect(segment)}
-            style={[styles.segment, isSelected && styles.selected]}
+            style={styles.hit}
             role="tab"
             aria-selected={isSelected}
             testID={`${testID}.${segment}`}
           >
-            <Text
-              style={[styles.label, { color: isSelected ? appColors.white : appColors.grey }]}
-              numberOfLines={1}
-            >
-              {tr(label)}
-            </Text>
+            <View style={[styles.segment, isSelected && styles.selected]}>
+              <Text
+                style={[
+                  styles.label,
+                  { color: isSelected ? appColors.white : readableColors.greyText },
+                ]}
+                numberOfLines={1}
+              >
+                {tr(label)}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
     </View>
   );
 }
+
+/** A segment's drawn height: its label's line and the padding around it. */
+const SEGMENT_HEIGHT = 32;
 
 const styles = StyleSheet.create({
   bar: {
@@ -73,7 +84,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(appColors.grey, 0.12),
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
+  hit: { flex: 1, ...tapTarget(undefined, SEGMENT_HEIGHT) },
+  segment: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 8,
+  },
   selected: { backgroundColor: appColors.accent },
   label: { fontSize: 14, ...fontOf('medium') },
 });

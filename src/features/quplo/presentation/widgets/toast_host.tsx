@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { readableColors } from '@/core/theme/colors';
+
 import type { ToastKind } from './toasts';
 
 type ToastLook = { readonly background: string; readonly text: string };
@@ -10,7 +12,8 @@ const DEFAULT_TEXT_COLOUR = '#FFFFFF';
 
 const TOAST_LOOKS: Readonly<Record<ToastKind, ToastLook>> = {
   quploError: { background: '#E53935', text: '#FFFFFF' },
-  quploSuccess: { background: '#4CAF50', text: '#FFFFFF' },
+  // Material green 500 in the shade under which white text reads.
+  quploSuccess: { background: readableColors.greenFill, text: '#FFFFFF' },
   quploSimple: { background: '#6A6A6A', text: DEFAULT_TEXT_COLOUR },
 };
 

@@ -30,7 +30,8 @@ test('a second toast replaces the first at once', async () => {
 
 test.each([
   ['error', showErrorToast, 'toast.error', '#E53935', '#FFFFFF'],
-  ['success', showSuccessToast, 'toast.success', '#4CAF50', '#FFFFFF'],
+  // Material green in the shade under which white text reads.
+  ['success', showSuccessToast, 'toast.success', '#3A863D', '#FFFFFF'],
   ['simple', showSimpleToast, 'toast.simple', '#6A6A6A', '#FFFFFF'],
 ])('the %s toast, shown over another, has its own colours', async (_, showToast, id, bg, fg) => {
   await render(<ToastHost />);

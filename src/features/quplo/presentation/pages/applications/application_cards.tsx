@@ -3,7 +3,7 @@ import { type ComponentProps, memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { StatusWidget } from '@/core/utils/status_widget';
 import type { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
@@ -12,6 +12,7 @@ import type { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_ap
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 import { InfoText } from '@/features/quplo/presentation/widgets/info_text';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -64,19 +65,32 @@ function CardFrame({ data, testID, children }: CardFrameProps) {
 }
 
 type ActionButtonProps = {
+  /** The icon's colour, and the label's unless `labelColor` is given. */
   color: string;
+  /** A readable shade of `color` where `color` itself reads too faintly as text on the card. */
+  labelColor?: string;
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
 };
 
-/** One action of a card: a small icon and its label, both in the action's colour. */
-export function ActionButton({ color, icon, label, onPress, testID }: ActionButtonProps) {
+/**
+ * One action of a card: a small icon and its label in the action's colour. Its box reaches 48 dp
+ * high around the drawn row without moving it.
+ */
+export function ActionButton({
+  color,
+  labelColor = color,
+  icon,
+  label,
+  onPress,
+  testID,
+}: ActionButtonProps) {
   return (
-    <Pressable onPress={onPress} hitSlop={6} style={styles.action} role="button" testID={testID}>
+    <Pressable onPress={onPress} style={styles.action} role="button" testID={testID}>
       <MaterialCommunityIcons name={icon} size={16} color={color} />
-      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+      <Text style={[styles.actionLabel, { color: labelColor }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -120,6 +134,7 @@ export const EduApplicationCard = memo(function EduApplicationCard({
         {application.canInProgress === true && (
           <ActionButton
             color={appColors.statusGreen}
+            labelColor={readableColors.statusGreenText}
             icon="pencil-outline"
             label={tr('additional_agreement')}
             onPress={() => onAgreement(application)}
@@ -219,6 +234,7 @@ function RevokeAndSee({ canRevoke, onRevoke, onSee, testID }: RevokeAndSeeProps)
       {canRevoke && (
         <ActionButton
           color={appColors.statusRed}
+          labelColor={readableColors.statusRedText}
           icon="close-circle-outline"
           label={tr('revoke')}
           onPress={onRevoke}
@@ -236,6 +252,9 @@ function RevokeAndSee({ canRevoke, onRevoke, onSee, testID }: RevokeAndSeeProps)
   );
 }
 
+/** An action's drawn row: its label's line and the padding. */
+const ACTION_HEIGHT = 24;
+
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -250,6 +269,11 @@ const styles = StyleSheet.create({
     columnGap: 12,
   },
   endActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  action: {
+    ...tapTarget(undefined, ACTION_HEIGHT),
+    flexDirection: 'row',
+    gap: 4,
+    paddingVertical: 4,
+  },
   actionLabel: { fontSize: 14, ...fontOf('medium') },
 });

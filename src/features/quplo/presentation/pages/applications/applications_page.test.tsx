@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
@@ -6,6 +7,8 @@ import { openTempBox } from '@/core/box/test_support/temp_app_box';
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
+import { appColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, KEPT_CONTRAST, over } from '@/core/theme/contrast';
 import { applicationOf } from '@/features/quplo/domain/entities/application_entity';
 import { cmApplicationOf } from '@/features/quplo/domain/entities/cm_applications_entity';
 import { srApplicationOf } from '@/features/quplo/domain/entities/sr_application_entity';
@@ -111,6 +114,11 @@ function shownList(): string {
   return shown('empty_widget') ? 'empty' : lists.join(',');
 }
 
+/** The colour `text`'s element is written in, inside `within`. */
+function colourOf(text: string, inside = screen.getByTestId('applications.page')): string {
+  return StyleSheet.flatten(within(inside).getByText(text).props.style).color as string;
+}
+
 async function chooseYear(choice: 'current_year' | 'archive'): Promise<void> {
   await press(`applications.year.${choice}`);
 }
@@ -155,6 +163,19 @@ describe('segments', () => {
     expect(segments()).toEqual([1, 2, 3]);
     expect(shownList()).toBe('sr');
     expect(loads(repositories)).toEqual([true]);
+  });
+
+  it('every segment’s label reads on what is behind it, selected or not', async () => {
+    await showApplications(oneOfEach);
+    const track = over(withOpacity(appColors.grey, 0.12), appColors.scaffoldLight);
+    for (const [segment, label, ground] of [
+      [1, 'contract', appColors.accent],
+      [2, 'dormitory', track],
+      [3, 'credit_modul', track],
+    ] as const) {
+      const colour = colourOf(tr(label), screen.getByTestId(`applications.segments.${segment}`));
+      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(KEPT_CONTRAST);
+    }
   });
 
   it('switching segments asks nothing; each year choice loads all three lists once', async () => {
@@ -229,6 +250,22 @@ describe('cards', () => {
     await showApplications({ edu: [applicationOf({ id: 4, ...flags })] });
     const all = ['additional_agreement', 'revoke', 'see', 'download'];
     expect(all.filter((action) => shown(`applications.edu.item.4.${action}`))).toEqual(actions);
+  });
+
+  it('writes every action and row label in a colour that reads on the white card', async () => {
+    await showApplications({
+      edu: [applicationOf({ id: 4, canInProgress: true, canRevoke: true })],
+    });
+    const item = 'applications.edu.item.4';
+    const labels = ['additional_agreement', 'revoke', 'see', 'download'].map((action) =>
+      colourOf(tr(action), screen.getByTestId(`${item}.${action}`)),
+    );
+    const rows = ['fio', 'purpose', 'date'].map((row) =>
+      colourOf(tr(row), screen.getByTestId(item)),
+    );
+    for (const colour of [...labels, ...rows]) {
+      expect(contrastRatio(colour, appColors.white)).toBeGreaterThanOrEqual(KEPT_CONTRAST);
+    }
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { openTempBox } from '@/core/box/test_support/temp_app_box';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, over, READABLE_CONTRAST } from '@/core/theme/contrast';
 import { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
 import {
   deferred,
@@ -131,7 +133,7 @@ function expectTotals(credits: number, sum: string): void {
 /** Whether the continue button has its busy look (paper fills its outer surface). */
 function isButtonGrey(): boolean {
   const surface = screen.getByTestId('cm_application.continue-container');
-  return StyleSheet.flatten(surface.props.style).backgroundColor === '#D1D1D6';
+  return StyleSheet.flatten(surface.props.style).backgroundColor === readableColors.busyFill;
 }
 
 /** The record handed to the server by the only submission so far. */
@@ -161,6 +163,32 @@ describe('the loaded form', () => {
     if (badge === null) expect(within(card).queryByTestId(`${subject(index)}.badge`)).toBeNull();
     else expect(within(card).getByTestId(`${subject(index)}.badge`)).toHaveTextContent(badge);
     expect(within(card).queryByTestId(`${subject(index)}.tick`) !== null).toBe(tickable);
+  });
+
+  it('writes badges, credit labels and the other semester’s tab in shades that read', async () => {
+    await open(new DataSuccess(template()));
+    const colourOf = (text: ReturnType<typeof screen.getByText>) =>
+      StyleSheet.flatten(text.props.style).color as string;
+    const badge = (index: number) => within(screen.getByTestId(`${subject(index)}.badge`));
+    // Badges are their status colour at 20 % over the white card; the tabs lie on the page.
+    const drawn: [ReturnType<typeof screen.getByText>, string][] = [
+      [
+        badge(0).getByText(tr('unknown')),
+        over(withOpacity(appColors.statusYellow, 0.2), appColors.white),
+      ],
+      [
+        badge(1).getByText(tr('passed')),
+        over(withOpacity(appColors.statusGreen, 0.2), appColors.white),
+      ],
+      [
+        within(screen.getByTestId(`${subject(0)}.credits`)).getByText(`${tr('credit_amount')}: `),
+        appColors.white,
+      ],
+      [screen.getByText('6-semestr'), appColors.scaffoldLight],
+    ];
+    for (const [text, ground] of drawn) {
+      expect(contrastRatio(colourOf(text), ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    }
   });
 
   it('shows an absent credit count as 0', async () => {

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { StatusWidget } from '@/core/utils/status_widget';
 import type { SubjectCmApplicationsEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 /** The badge statuses of a subject: green for passed, yellow for open to a retake. */
 const PASSED_STATUS = 7;
@@ -33,13 +34,15 @@ export function SubjectItem({ subject, isCounted, onToggle, testID }: SubjectIte
         ? { text: tr('unknown'), status: NOT_PASSED_STATUS }
         : null;
   const isTicked = subject.selected === true || isCounted;
+  const card = boxDecoration();
   return (
-    <View style={[boxDecoration(), styles.card]} testID={testID}>
+    <View style={[card, styles.card]} testID={testID}>
       <View style={styles.top}>
         {badge && (
           <StatusWidget
             statusText={badge.text}
             statusId={badge.status}
+            surface={String(card.backgroundColor)}
             testID={`${testID}.badge`}
           />
         )}
@@ -51,7 +54,7 @@ export function SubjectItem({ subject, isCounted, onToggle, testID }: SubjectIte
         {subject.passed === false && (
           <Pressable
             onPress={() => onToggle(!isTicked)}
-            hitSlop={8}
+            style={tapTarget(24, 24)}
             role="checkbox"
             aria-checked={isTicked}
             aria-label={subject.eduSubject ?? ''}
@@ -83,6 +86,6 @@ const styles = StyleSheet.create({
   card: { padding: 12, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   credits: { flex: 1, fontSize: 14, color: appColors.nearBlack, ...fontOf('medium') },
-  grey: { color: appColors.grey, ...fontOf('regular') },
+  grey: { color: readableColors.greyText, ...fontOf('regular') },
   name: { fontSize: 15, color: appColors.nearBlack, ...fontOf('regular') },
 });

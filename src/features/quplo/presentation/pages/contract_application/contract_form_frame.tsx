@@ -10,6 +10,7 @@ import { fontOf } from '@/core/theme/fonts';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 /** What the state holder's state asks the page to show. */
 export type FormView =
@@ -49,7 +50,7 @@ export function ContractFormFrame({
       <View style={styles.header}>
         <Pressable
           onPress={() => navigation.goBack()}
-          hitSlop={12}
+          style={tapTarget(24, 24)}
           role="button"
           aria-label={tr('back')}
           testID="contract_form.back"

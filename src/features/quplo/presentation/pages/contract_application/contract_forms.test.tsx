@@ -6,6 +6,8 @@ import { reportUncaught } from '@/core/bloc/bloc';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
+import { appColors } from '@/core/theme/colors';
+import { contrastRatio, READABLE_CONTRAST } from '@/core/theme/contrast';
 import type { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
 import type { ContractPriceEntity } from '@/features/quplo/domain/entities/contract_price_entity';
 import { contractorOf } from '@/features/quplo/domain/entities/contractor_entity';
@@ -114,6 +116,10 @@ const borderOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
 
 const lastErrorToast = () => errorToast.mock.calls.at(-1)?.[0];
+
+/** Whether `text` is drawn in a colour that reads 4.5:1 on `ground`. */
+const readsOn = (text: ReturnType<typeof screen.getByText>, ground: string) =>
+  contrastRatio(StyleSheet.flatten(text.props.style).color as string, ground) >= READABLE_CONTRAST;
 
 describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
   /** The form opened and at its contract choices. */
@@ -340,6 +346,21 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
       expect(within(shown).getByText(`${tr('contract_price')}: `, exactly)).toBeOnTheScreen();
     });
 
+    it('the sum-type hint, the caution and the price’s label read on the light page', async () => {
+      await open();
+      const hint = screen.getByTestId('contract_form.sum_type.text');
+      const caution = screen.getByText(tr('caution_text'));
+      await chooseSumType(0);
+      const label = within(screen.getByTestId('contract_form.price')).getByText(
+        `${tr('contract_price')}: `,
+      );
+      expect([hint, caution, label].map((text) => readsOn(text, appColors.scaffoldLight))).toEqual([
+        true,
+        true,
+        true,
+      ]);
+    });
+
     it('asks again when the item already shown is chosen again, and keeps the last price on a failure', async () => {
       await open();
       await chooseSumType(0);
@@ -518,6 +539,17 @@ describe.each(forms)('the $name form', ({ route, Page, reachContractStep }) => {
       await press('contract_form.continue');
       expect(fakes.applications.create).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+describe('the plan step', () => {
+  it('writes the result’s labels on the page, and a plan’s passing score, in shades that read', async () => {
+    await showForm('/first_course_application_page', FirstCourseApplicationPage);
+    const passing = screen.getByTestId('contract_form.plan.0.passing_ball');
+    expect(readsOn(screen.getByText(tr('exam_result')), appColors.scaffoldLight)).toBe(true);
+    expect(readsOn(screen.getByText(tr('edu_language')), appColors.scaffoldLight)).toBe(true);
+    expect(readsOn(passing, appColors.white)).toBe(true);
+    expect(readsOn(screen.getAllByText(tr('passing_ball'))[0]!, appColors.white)).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
 import type { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
@@ -13,6 +13,7 @@ import {
   inputDecoration,
   outlinedInputProps,
 } from '@/features/quplo/presentation/widgets/decoration';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import { realText } from './contract_form_texts';
 import { RoundSelector, UNSELECTED_GREY } from './round_selector';
@@ -96,7 +97,7 @@ export function ContractStep({
           </Text>
           <Pressable
             onPress={() => form.forgetContractor(application)}
-            hitSlop={8}
+            style={tapTarget(22, 22)}
             role="button"
             aria-label={tr('remove')}
             testID="contract_form.contractor.close"
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   sideText: { flex: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('medium') },
-  caution: { fontSize: 13, color: appColors.grey, ...fontOf('regular') },
+  caution: { fontSize: 13, color: readableColors.greyText, ...fontOf('regular') },
   innRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   innField: { flex: 1 },
   search: {
@@ -190,5 +191,5 @@ const styles = StyleSheet.create({
   contractor: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   contractorName: { flex: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('semiBold') },
   price: { alignItems: 'center', gap: 4, paddingVertical: 8 },
-  priceLabel: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  priceLabel: { fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type {
   ApplicationInfoEntity,
@@ -123,10 +123,10 @@ const styles = StyleSheet.create({
   fact: { flex: 1, alignItems: 'center', gap: 4 },
   factValue: { fontSize: 18, color: appColors.nearBlack, ...fontOf('bold') },
   verticalDivider: { width: 1, alignSelf: 'stretch', backgroundColor: appColors.loadingBusy },
-  greyLabel: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  greyLabel: { fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
   card: { padding: 16, gap: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { fontSize: 16, color: appColors.nearBlack, ...fontOf('semiBold') },
   pairs: { gap: 8 },
-  passingBall: { fontSize: 16, color: appColors.statusGreen, ...fontOf('semiBold') },
+  passingBall: { fontSize: 16, color: readableColors.statusGreenText, ...fontOf('semiBold') },
 });

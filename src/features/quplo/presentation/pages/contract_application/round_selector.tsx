@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable } from 'react-native';
 
 import { appColors } from '@/core/theme/colors';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 /** The grey of an unselected side-type box and its selector. */
 export const UNSELECTED_GREY = appColors.loadingBusy;
@@ -32,7 +33,7 @@ export function RoundSelector({
       ? ({ 'aria-hidden': true, tabIndex: -1 } as const)
       : ({ role: 'radio', 'aria-checked': selected, 'aria-label': label } as const);
   return (
-    <Pressable onPress={onSelect} hitSlop={8} {...semantics} testID={testID}>
+    <Pressable onPress={onSelect} style={tapTarget(24, 24)} {...semantics} testID={testID}>
       <MaterialCommunityIcons
         name={selected ? 'radiobox-marked' : 'radiobox-blank'}
         size={24}

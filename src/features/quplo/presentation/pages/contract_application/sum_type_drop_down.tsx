@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import { MenuList, menuOverlayLabel } from '@/features/quplo/presentation/widgets/menu_list';
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
     borderColor: appColors.accent,
   },
   text: { flex: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('regular') },
-  hint: { fontSize: 14, color: appColors.grey },
+  hint: { fontSize: 14, color: readableColors.greyText },
 });

@@ -13,6 +13,7 @@ import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divi
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 import { InfoText } from '@/features/quplo/presentation/widgets/info_text';
 import { openDocument } from '@/features/quplo/presentation/widgets/open_document';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import { cmContractAddress, eduContractAddress, srContractAddress } from './contract_links';
 
@@ -170,6 +171,9 @@ export const CmContractCard = memo(function CmContractCard({
   );
 });
 
+/** An action's drawn row: its label's line and the padding. */
+const ACTION_HEIGHT = 24;
+
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 10 },
   head: {
@@ -182,6 +186,12 @@ const styles = StyleSheet.create({
   halves: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  // The box reaches 48 dp high around the drawn row without moving it.
+  action: {
+    ...tapTarget(undefined, ACTION_HEIGHT),
+    flexDirection: 'row',
+    gap: 4,
+    paddingVertical: 4,
+  },
   actionText: { fontSize: 14, color: appColors.accent, ...fontOf('medium') },
 });

@@ -22,6 +22,7 @@ import { fontOf } from '@/core/theme/fonts';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { ModalBottomSheet } from '@/features/quplo/presentation/widgets/modal_bottom_sheet';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import type { RootParams } from '@/routes';
 
 type FormRoute =
@@ -77,6 +78,7 @@ export const CONTRACT_KINDS: readonly { label: string; route: FormRoute }[] = [
 const SHEET_HEIGHT = 0.65;
 /** What the sheet itself draws above its content: padding, handle, title and the gaps. */
 const SHEET_CHROME = 72;
+const BACK_ICON_SIZE = 24;
 
 /**
  * The application-type chooser. Each choice pushes its form on top, so closing the form shows
@@ -115,14 +117,14 @@ export function CreateApplicationPage() {
       <View style={styles.top}>
         <Pressable
           onPress={() => navigation.goBack()}
-          hitSlop={12}
+          style={tapTarget(BACK_ICON_SIZE, BACK_ICON_SIZE)}
           role="button"
           aria-label={tr('back')}
           testID="create_application.back"
         >
           <MaterialCommunityIcons
             name="arrow-left"
-            size={24}
+            size={BACK_ICON_SIZE}
             color={isLight ? appColors.nearBlack : appColors.white}
           />
         </Pressable>

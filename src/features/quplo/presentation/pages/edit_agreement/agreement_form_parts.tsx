@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import type { ContractorEntity } from '@/features/quplo/domain/entities/contractor_entity';
@@ -14,6 +15,7 @@ import {
   outlinedInputProps,
 } from '@/features/quplo/presentation/widgets/decoration';
 import { MenuList, menuOverlayLabel } from '@/features/quplo/presentation/widgets/menu_list';
+import { MIN_TAP_TARGET } from '@/features/quplo/presentation/widgets/tap_target';
 import { useMenuOpening } from '@/features/quplo/presentation/widgets/use_menu_opening';
 
 import { INN_MAX_LENGTH, sameSumType } from './agreement_form';
@@ -21,6 +23,13 @@ import { INN_MAX_LENGTH, sameSumType } from './agreement_form';
 const AMBER = '#FFC107';
 const DARK_AMBER = '#FF8F00';
 const GREEN = appColors.statusGreen;
+const CONTRACTOR_TINT = withOpacity(GREEN, 0.1);
+/** The found company's card: its green tint over the white page, and the texts' shades on it. */
+const CONTRACTOR_SURFACE = over(CONTRACTOR_TINT, appColors.white);
+const CONTRACTOR_GREEN_TEXT = readableShade(GREEN, CONTRACTOR_SURFACE);
+const CONTRACTOR_RED_TEXT = readableShade(appColors.statusRed, CONTRACTOR_SURFACE);
+/** The drawn height of the text-mode "remove" button, in dp. */
+const REMOVE_HEIGHT = 38;
 
 export function SectionTitle({ titleKey }: { titleKey: string }) {
   return (
@@ -192,7 +201,10 @@ export function ContractorCard({ contractor, onRemove }: ContractorCardProps) {
         <Button
           mode="text"
           onPress={onRemove}
-          textColor={appColors.statusRed}
+          textColor={CONTRACTOR_RED_TEXT}
+          // The press area reaches 48 dp; the text button draws nothing around its label.
+          style={styles.removeButton}
+          contentStyle={styles.removeContent}
           testID="edit_agreement.contractor.remove"
         >
           {tr('remove')}
@@ -216,7 +228,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(appColors.grey, 0.5),
   },
   dropdownValue: { flex: 1, fontSize: 14, color: appColors.nearBlack, ...fontOf('medium') },
-  dropdownHint: { flex: 1, fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  dropdownHint: { flex: 1, fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -252,12 +264,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: withOpacity(GREEN, 0.5),
-    backgroundColor: withOpacity(GREEN, 0.1),
+    backgroundColor: CONTRACTOR_TINT,
   },
   contractorHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  contractorFound: { fontSize: 14, color: GREEN, ...fontOf('semiBold') },
+  contractorFound: { fontSize: 14, color: CONTRACTOR_GREEN_TEXT, ...fontOf('semiBold') },
   contractorBody: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   contractorText: { flex: 1, gap: 4 },
   contractorName: { fontSize: 15, color: appColors.nearBlack, ...fontOf('semiBold') },
-  contractorInn: { fontSize: 13, color: appColors.grey, ...fontOf('regular') },
+  contractorInn: { fontSize: 13, color: readableColors.greyText, ...fontOf('regular') },
+  removeButton: { marginVertical: -(MIN_TAP_TARGET - REMOVE_HEIGHT) / 2 },
+  removeContent: { minHeight: MIN_TAP_TARGET },
 });

@@ -7,7 +7,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { tr } from '@/core/localization/i18n';
 import { useRouteArguments } from '@/core/navigation/route_arguments';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type { EduInfoEntity } from '@/features/quplo/domain/entities/account/edu_info_entity';
 import {
@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: withOpacity(appColors.grey, 0.4) },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   tileTexts: { flex: 1, gap: 2 },
-  tileLabel: { color: appColors.grey, fontSize: 12, ...fontOf('regular') },
+  tileLabel: { color: readableColors.greyText, fontSize: 12, ...fontOf('regular') },
   tileValue: { color: appColors.nearBlack, fontSize: 15, ...fontOf('medium') },
 });

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { nativeDriver } from '@/core/theme/motion';
 import { useAnimatedValue } from '@/core/theme/use_animated_value';
@@ -31,14 +31,17 @@ const FILL_MS = 200;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 8 },
   item: { flex: 1, alignItems: 'center' },
+  // At most as wide as its entry, so that the last one stays on a narrow screen: the side
+  // spaces give way first, and a label wider than the entry still shows whole.
   pill: {
-    alignItems: 'center',
-    paddingHorizontal: 12,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    maxWidth: '100%',
     paddingVertical: 4,
-    borderRadius: 16,
-    overflow: 'hidden',
   },
-  noTouch: { pointerEvents: 'none' },
+  pillSide: { width: 12, flexShrink: 1 },
+  pillContent: { alignItems: 'center' },
+  fill: { borderRadius: 16, pointerEvents: 'none' },
   label: { marginTop: 2, fontSize: 12, ...fontOf('medium') },
 });
 
@@ -73,7 +76,9 @@ type NavItemProps = {
 
 /** One entry: its icon above its label; the whole entry takes the tap. */
 function _NavItem({ index, icon, label, selected, selectedColor, onTap }: NavItemProps) {
-  const color = selected ? selectedColor : appColors.grey;
+  const iconColor = selected ? selectedColor : appColors.grey;
+  // The fixed colours in the shades that read as text on the pill and on the bar.
+  const labelColor = selected ? readableColors.primaryText : readableColors.greyText;
   return (
     <Pressable
       style={styles.item}
@@ -85,10 +90,14 @@ function _NavItem({ index, icon, label, selected, selectedColor, onTap }: NavIte
     >
       <View style={styles.pill}>
         <SelectionFill selected={selected} color={withOpacity(selectedColor, 0.12)} />
-        <MaterialCommunityIcons name={icon} size={24} color={color} />
-        <Text style={[styles.label, { color }]} numberOfLines={1}>
-          {label}
-        </Text>
+        <View style={styles.pillSide} />
+        <View style={styles.pillContent}>
+          <MaterialCommunityIcons name={icon} size={24} color={iconColor} />
+          <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+        <View style={styles.pillSide} />
       </View>
     </Pressable>
   );
@@ -108,7 +117,7 @@ function SelectionFill({ selected, color }: { selected: boolean; color: string }
   }, [opacity, selected]);
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.noTouch, { backgroundColor: color, opacity }]}
+      style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: color, opacity }]}
     />
   );
 }

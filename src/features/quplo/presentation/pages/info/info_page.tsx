@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/localization/i18n';
 import { settings } from '@/core/settings';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { nativeDriver } from '@/core/theme/motion';
 import { useAnimatedValue } from '@/core/theme/use_animated_value';
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     ...fontOf('bold'),
   },
   maker: { alignSelf: 'stretch', alignItems: 'center', padding: 20, gap: 6 },
-  makerCaption: { fontSize: 12, color: appColors.grey, ...fontOf('regular') },
+  makerCaption: { fontSize: 12, color: readableColors.greyText, ...fontOf('regular') },
   makerName: {
     fontSize: 20,
     color: appColors.nearBlack,
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: withOpacity(appColors.grey, 0.12),
   },
-  versionText: { fontSize: 13, color: appColors.grey, ...fontOf('medium') },
+  versionText: { fontSize: 13, color: readableColors.greyText, ...fontOf('medium') },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Box } from '@/core/box/box';
 import { BoxKeys } from '@/core/box/box_keys';
@@ -6,6 +7,8 @@ import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
+import { appColors } from '@/core/theme/colors';
+import { contrastRatio, READABLE_CONTRAST } from '@/core/theme/contrast';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { AccountEntity } from '@/features/quplo/domain/entities/account/account_entity';
 import loginReply from '@/features/quplo/domain/entities/account/fixtures/login_reply.json';
@@ -116,6 +119,16 @@ describe('the form', () => {
     // Not left loading: a later press with a password is sent.
     await signIn('secret');
     expect(repository.login).toHaveBeenCalledTimes(1);
+  });
+
+  test('the line before the registration link reads on the light page', async () => {
+    await showLoginPage();
+    const { color } = StyleSheet.flatten(
+      screen.getByText(tr('dont_have_account'), { exact: false }).props.style,
+    );
+    expect(contrastRatio(color as string, appColors.scaffoldLight)).toBeGreaterThanOrEqual(
+      READABLE_CONTRAST,
+    );
   });
 
   test('the registration link replaces the login page, so back returns to the phone input', async () => {

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportUncaught } from '@/core/bloc/bloc';
 import { i18n, tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { thrownText } from '@/core/utils/thrown_text';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
@@ -20,15 +20,19 @@ import {
 } from '@/features/quplo/presentation/widgets/borders';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import { showErrorToast, showSuccessToast } from '@/features/quplo/presentation/widgets/toasts';
 import type { RootParams } from '@/routes';
 
-import { passwordToggleProps } from './password_toggle';
+import { PASSWORD_TOGGLE_TARGET, passwordToggleProps } from './password_toggle';
 
 type Props = NativeStackScreenProps<RootParams, '/login'>;
 
 /** The country code that the sign-in calls put in front of the national digits. */
 const COUNTRY_CODE = '+998';
+
+/** The drawn height of the register link's one line, which its hit box grows around. */
+const LINK_LINE_HEIGHT = 16;
 
 /** An empty password answers the message to show; any other text is accepted. */
 export function validatePassword(text: string): string | null {
@@ -94,7 +98,7 @@ export function LoginPage({ navigation, route }: Props) {
   const border = getInputBorder();
   const fieldLook = {
     mode: 'outlined' as const,
-    placeholderTextColor: appColors.grey,
+    placeholderTextColor: readableColors.greyText,
     outlineColor: String(border.borderColor),
     activeOutlineColor: String(getFocusedInputBorder().borderColor),
     outlineStyle: { borderRadius: border.borderRadius },
@@ -110,8 +114,7 @@ export function LoginPage({ navigation, route }: Props) {
     >
       <Pressable
         onPress={() => navigation.goBack()}
-        hitSlop={12}
-        style={styles.back}
+        style={[styles.back, tapTarget(24, 48)]}
         role="button"
         aria-label={t('back')}
         testID="login.back"
@@ -150,6 +153,7 @@ export function LoginPage({ navigation, route }: Props) {
               color={appColors.grey}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
               forceTextInputFocus={false}
+              style={PASSWORD_TOGGLE_TARGET}
               {...passwordToggleProps(isPasswordHidden)}
               testID="login.password.toggle"
             />
@@ -166,6 +170,7 @@ export function LoginPage({ navigation, route }: Props) {
         <Text style={styles.noAccount}>{`${t('dont_have_account')}  `}</Text>
         <Pressable
           onPress={() => navigation.replace('/register', { phoneNumber })}
+          style={tapTarget(undefined, LINK_LINE_HEIGHT)}
           role="link"
           testID="login.register"
         >
@@ -189,7 +194,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  noAccount: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  noAccount: { fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
   register: { fontSize: 14, color: appColors.accent, ...fontOf('medium') },
   spacer: { flex: 1 },
 });

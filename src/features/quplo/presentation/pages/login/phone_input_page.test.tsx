@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Box } from '@/core/box/box';
 import { BoxKeys } from '@/core/box/box_keys';
@@ -7,6 +8,8 @@ import { emptyRequest, HttpFailure } from '@/core/http/http_failure';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataError, DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
+import { appColors } from '@/core/theme/colors';
+import { contrastRatio, READABLE_CONTRAST } from '@/core/theme/contrast';
 import { PhoneBloc } from '@/features/quplo/presentation/bloc/phone/phone_bloc';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -67,6 +70,19 @@ describe('the phone field', () => {
     expect(field.props.autoFocus).toBe(true);
     await fireEvent.changeText(field, '9012');
     expect(screen.getByTestId('phone.counter')).toHaveTextContent('4/9');
+  });
+
+  test('its explanation and counter read on the light page', async () => {
+    await showPhoneInput();
+    for (const text of [
+      screen.getByText(tr('to_login_or_register')),
+      screen.getByTestId('phone.counter'),
+    ]) {
+      const { color } = StyleSheet.flatten(text.props.style);
+      expect(contrastRatio(color as string, appColors.scaffoldLight)).toBeGreaterThanOrEqual(
+        READABLE_CONTRAST,
+      );
+    }
   });
 
   test('refuses a tenth character', async () => {

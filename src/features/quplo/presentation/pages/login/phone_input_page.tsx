@@ -10,7 +10,7 @@ import { appBox } from '@/core/box/app_box';
 import { BoxKeys } from '@/core/box/box_keys';
 import { i18n, tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { PhoneBloc } from '@/features/quplo/presentation/bloc/phone/phone_bloc';
 import {
@@ -131,7 +131,7 @@ function PhoneForm({ phone, onChangePhone, error, onContinue }: PhoneFormProps) 
           label={t('phone_number')}
           aria-label={t('phone_number')}
           placeholder="123456789"
-          placeholderTextColor={appColors.grey}
+          placeholderTextColor={readableColors.greyText}
           left={<TextInput.Affix text="+998 " />}
           value={phone}
           onChangeText={onChangePhone}
@@ -166,13 +166,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   form: { flex: 1, paddingHorizontal: 16, paddingTop: 24, gap: 8 },
   heading: { fontSize: 24, color: appColors.nearBlack, ...fontOf('bold') },
-  subtitle: { fontSize: 14, color: appColors.grey, marginBottom: 16, ...fontOf('regular') },
+  subtitle: {
+    fontSize: 14,
+    color: readableColors.greyText,
+    marginBottom: 16,
+    ...fontOf('regular'),
+  },
   below: { flexDirection: 'row', alignItems: 'flex-start' },
   error: { flex: 1, paddingHorizontal: 0 },
   counter: {
     marginLeft: 'auto',
     fontSize: 12,
-    color: appColors.grey,
+    color: readableColors.greyText,
     paddingTop: 4,
     ...fontOf('regular'),
   },

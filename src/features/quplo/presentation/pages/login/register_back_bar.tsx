@@ -14,6 +14,7 @@ export function RegisterBackBar({ onBack, testID }: RegisterBackBarProps) {
         icon="arrow-left"
         iconColor={appColors.nearBlack}
         onPress={onBack}
+        style={styles.back}
         aria-label={tr('back')}
         testID={testID}
       />
@@ -23,4 +24,6 @@ export function RegisterBackBar({ onBack, testID }: RegisterBackBarProps) {
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  // Paper's 40 dp button with a 6 dp margin, grown to 48 within the same 52 dp.
+  back: { width: 48, height: 48, margin: 2, borderRadius: 24 },
 });

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { type KeptArguments, routeArguments } from '@/core/navigation/route_arguments';
 import { DataSuccess } from '@/core/resources/datastate';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, KEPT_CONTRAST, over } from '@/core/theme/contrast';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -83,7 +84,7 @@ async function switchForeigner(on: boolean) {
 function isShowingLoading(): boolean {
   const container = screen.getByTestId('register.continue-container');
   const style = StyleSheet.flatten(container.props.style);
-  return style.backgroundColor === appColors.loadingBusy;
+  return style.backgroundColor === readableColors.busyFill;
 }
 
 describe('typing', () => {
@@ -101,6 +102,17 @@ describe('typing', () => {
     await renderPage();
     await type('register.pinfl', typed);
     expect(valueOf('register.pinfl')).toBe(kept);
+  });
+
+  test.each([
+    ['a local student', false, appColors.grey],
+    ['a foreign student', true, appColors.accent],
+  ])('for %s the foreigner line reads on its tint', async (_, foreigner, tint) => {
+    await renderPage();
+    await switchForeigner(foreigner);
+    const { color } = StyleSheet.flatten(screen.getByText(tr('foreigner')).props.style);
+    const ground = over(withOpacity(tint, 0.1), appColors.scaffoldLight);
+    expect(contrastRatio(color as string, ground)).toBeGreaterThanOrEqual(KEPT_CONTRAST);
   });
 
   test('the eye shows and hides both passwords together', async () => {

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '@/core/localization/i18n';
 import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import { outlineBorder } from '@/features/quplo/presentation/widgets/borders';
@@ -18,7 +18,7 @@ import {
 } from '@/features/quplo/presentation/widgets/decoration';
 import type { RootParams } from '@/routes';
 
-import { passwordToggleProps } from './password_toggle';
+import { PASSWORD_TOGGLE_TARGET, passwordToggleProps } from './password_toggle';
 import { RegisterBackBar } from './register_back_bar';
 import {
   checkField,
@@ -56,7 +56,7 @@ function _inputDecoration(
     ...outlinedInputProps({
       label,
       hint: label,
-      hintStyle: { color: appColors.grey, fontSize: 16 },
+      hintStyle: { color: readableColors.greyText, fontSize: 16 },
       contentPadding: {},
       border: outlineBorder(appColors.grey, 4),
       focusedBorder: outlineBorder(appColors.accent, 4),
@@ -161,9 +161,11 @@ export function RegisterPage({ navigation, route }: Props) {
 
   const _isForeignerWidget = () => {
     const tint = isForeigner ? appColors.accent : appColors.grey;
+    // The accent reads on its own tint; the grey's text takes its readable shade.
+    const textColor = isForeigner ? appColors.accent : readableColors.greyText;
     return (
       <View style={[styles.foreignerRow, { backgroundColor: withOpacity(tint, 0.1) }]}>
-        <Text style={[styles.foreignerText, { color: tint }]}>{tr('foreigner')}</Text>
+        <Text style={[styles.foreignerText, { color: textColor }]}>{tr('foreigner')}</Text>
         <Switch
           value={isForeigner}
           onValueChange={onForeignerChange}
@@ -180,6 +182,7 @@ export function RegisterPage({ navigation, route }: Props) {
       icon={isPasswordHidden ? 'eye-off' : 'eye'}
       color={isPasswordHidden ? appColors.grey : appColors.accent}
       onPress={() => setPasswordHidden((hidden) => !hidden)}
+      style={PASSWORD_TOGGLE_TARGET}
       {...passwordToggleProps(isPasswordHidden)}
       testID={testID}
     />

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { DataSuccess } from '@/core/resources/datastate';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
+import { contrastRatio, READABLE_CONTRAST } from '@/core/theme/contrast';
 import { WithPaper } from '@/features/quplo/presentation/widgets/test_support/with_paper';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
@@ -91,7 +92,7 @@ async function resend() {
 
 function isShowingLoading(): boolean {
   const container = screen.getByTestId('otp.continue-container');
-  return StyleSheet.flatten(container.props.style).backgroundColor === appColors.loadingBusy;
+  return StyleSheet.flatten(container.props.style).backgroundColor === readableColors.busyFill;
 }
 
 describe('the page', () => {
@@ -101,6 +102,21 @@ describe('the page', () => {
   ])('%s', async (_, phoneNumber, shown) => {
     await renderPage({ phoneNumber });
     expect(screen.getByTestId('otp.phone')).toHaveTextContent(shown, { exact: true });
+  });
+
+  test('the explanation, the masked number and the countdown read on the light page', async () => {
+    await renderPage();
+    const texts = [
+      screen.getByText(tr('confirmation_code_sent_to_following_number')),
+      screen.getByTestId('otp.phone'),
+      screen.getByTestId('otp.countdown'),
+    ];
+    for (const text of texts) {
+      const { color } = StyleSheet.flatten(text.props.style);
+      expect(contrastRatio(color as string, appColors.scaffoldLight)).toBeGreaterThanOrEqual(
+        READABLE_CONTRAST,
+      );
+    }
   });
 
   test('the back arrow closes the page', async () => {

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '@/core/localization/i18n';
 import { useRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import {
@@ -44,7 +44,7 @@ export function maskedPhone(digits: string): string {
 const codeDecoration = {
   ...outlinedInputProps({
     hint: '______',
-    hintStyle: { color: appColors.grey, fontSize: 18 },
+    hintStyle: { color: readableColors.greyText, fontSize: 18 },
     contentPadding: {},
     border: getInputBorder(),
     focusedBorder: getFocusedInputBorder(),
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, paddingHorizontal: 20 },
   heading: { fontSize: 28, color: appColors.nearBlack, marginBottom: 12, ...fontOf('bold') },
-  grey: { fontSize: 15, color: appColors.grey, ...fontOf('regular') },
+  grey: { fontSize: 15, color: readableColors.greyText, ...fontOf('regular') },
   phone: { marginTop: 4, marginBottom: 20 },
   field: { marginBottom: 12 },
   bottom: { paddingHorizontal: 20, paddingVertical: 12 },

@@ -10,6 +10,7 @@ import { pageController } from '@/core/navigation/page_controller';
 import { keepRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
+import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import { toCapitalized } from '@/core/utils/get_sums_fixed';
 import { checkNewVersion } from '@/core/widgets/update_dialog';
@@ -166,6 +167,9 @@ function StudentCard({ user, onPress }: StudentCardProps) {
   );
 }
 
+/** The light grey square where the student's photo would be. */
+const NO_PHOTO_FILL = withOpacity(appColors.grey, 0.2);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, padding: 16, gap: 12 },
@@ -183,8 +187,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(appColors.grey, 0.2),
+    backgroundColor: NO_PHOTO_FILL,
   },
-  noPhotoText: { fontSize: 14, textAlign: 'center', color: appColors.grey, ...fontOf('regular') },
+  noPhotoText: {
+    fontSize: 14,
+    textAlign: 'center',
+    color: readableShade(appColors.grey, over(NO_PHOTO_FILL, appColors.white)),
+    ...fontOf('regular'),
+  },
   studentInfo: { flex: 1, gap: 8 },
 });

@@ -10,6 +10,7 @@ import { fontOf } from '@/core/theme/fonts';
 import type { DashboardRootParams } from '@/features/quplo/presentation/pages/main_screen/dashboard_routes';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { PaymentInfoCard2 } from '@/features/quplo/presentation/widgets/payment_info_card';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 type Props = NativeStackScreenProps<DashboardRootParams, 'payment_table'>;
 
@@ -31,7 +32,6 @@ export function PaymentTablePage({ navigation, route }: Props) {
       <View style={styles.header}>
         <Pressable
           onPress={() => navigation.pop()}
-          hitSlop={12}
           style={styles.back}
           role="button"
           aria-label={tr('back')}
@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 40 dp in the layout, a 48 dp box to tap.
+  back: tapTarget(40, 40),
   title: { flex: 1, fontSize: 20, color: appColors.nearBlack, ...fontOf('semiBold') },
 });

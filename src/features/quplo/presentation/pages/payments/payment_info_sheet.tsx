@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { useAnimatedValue } from '@/core/theme/use_animated_value';
 import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
@@ -78,6 +78,9 @@ export function PaymentInfoSheet({ payment, isLight, onClose }: PaymentInfoSheet
   );
 
   const ink = isLight ? appColors.nearBlack : appColors.white;
+  // The fixed green and grey read on the dark sheet; on the light one they take readable shades.
+  const green = isLight ? readableColors.statusGreenText : appColors.statusGreen;
+  const faint = isLight ? readableColors.greyText : appColors.grey;
   return (
     <Modal
       visible={payment !== null}
@@ -113,7 +116,7 @@ export function PaymentInfoSheet({ payment, isLight, onClose }: PaymentInfoSheet
             <View {...panResponder.panHandlers} style={styles.head} testID="payments.sheet.head">
               <View style={styles.handle} />
               <View style={styles.headRow}>
-                <Text style={styles.badge} testID="payments.sheet.number">
+                <Text style={[styles.badge, { color: green }]} testID="payments.sheet.number">
                   {docNumberText(payment)}
                 </Text>
                 <Text
@@ -129,7 +132,11 @@ export function PaymentInfoSheet({ payment, isLight, onClose }: PaymentInfoSheet
             <ScrollView contentContainerStyle={styles.body}>
               <View style={styles.amountBox}>
                 <Text style={[styles.amountLabel, { color: ink }]}>{tr('summa')}</Text>
-                <PaymentAmount amount={payment.amount} testID="payments.sheet.amount" />
+                <PaymentAmount
+                  amount={payment.amount}
+                  color={green}
+                  testID="payments.sheet.amount"
+                />
               </View>
               {ROWS.map((row, index) => (
                 <View key={row.field}>
@@ -139,6 +146,7 @@ export function PaymentInfoSheet({ payment, isLight, onClose }: PaymentInfoSheet
                     label={tr(row.label)}
                     value={payment[row.field] ?? ''}
                     ink={ink}
+                    faint={faint}
                     testID={`payments.sheet.${row.label}`}
                   />
                 </View>
@@ -151,17 +159,25 @@ export function PaymentInfoSheet({ payment, isLight, onClose }: PaymentInfoSheet
   );
 }
 
-type InfoRowProps = { icon: IconName; label: string; value: string; ink: string; testID: string };
+type InfoRowProps = {
+  icon: IconName;
+  label: string;
+  value: string;
+  ink: string;
+  /** The label's colour. */
+  faint: string;
+  testID: string;
+};
 
 /** One labelled row of the sheet: an icon, the label over the value. */
-function InfoRow({ icon, label, value, ink, testID }: InfoRowProps) {
+function InfoRow({ icon, label, value, ink, faint, testID }: InfoRowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.icon}>
         <MaterialCommunityIcons name={icon} size={20} color={appColors.accent} />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={[styles.rowLabel, { color: faint }]}>{label}</Text>
         <Text style={[styles.rowValue, { color: ink }]} testID={`${testID}.value`}>
           {value}
         </Text>
@@ -194,7 +210,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
     overflow: 'hidden',
-    color: appColors.statusGreen,
     backgroundColor: withOpacity(appColors.statusGreen, 0.15),
     fontSize: 15,
     ...fontOf('semiBold'),
@@ -229,6 +244,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(appColors.accent, 0.1),
   },
   rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: 13, color: appColors.grey, ...fontOf('regular') },
+  rowLabel: { fontSize: 13, ...fontOf('regular') },
   rowValue: { fontSize: 15, ...fontOf('medium') },
 });

@@ -3,12 +3,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
 import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 /** Shown in the amount's place for a payment that came without one. */
 export const NO_AMOUNT = '-';
@@ -22,14 +23,22 @@ export function amountText(amount: number | null | undefined): string {
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
 }
 
+type PaymentAmountProps = {
+  amount?: number | null;
+  /** The green that reads on the surface behind it; the readable shade for light surfaces. */
+  color?: string;
+  testID?: string;
+};
+
 /** The amount grouped in threes, large and green. */
-export function PaymentAmount({ amount, testID }: { amount?: number | null; testID?: string }) {
+export function PaymentAmount({
+  amount,
+  color = readableColors.statusGreenText,
+  testID,
+}: PaymentAmountProps) {
   return (
     <Text testID={testID}>
-      {CustomTexts.getSumsFixed(amountText(amount), 20, {
-        color: appColors.statusGreen,
-        fontWeight: 'bold',
-      })}
+      {CustomTexts.getSumsFixed(amountText(amount), 20, { color, fontWeight: 'bold' })}
     </Text>
   );
 }
@@ -57,7 +66,8 @@ export const PaymentItem = memo(function PaymentItem({
   return (
     <View style={[boxDecoration(), styles.card]} testID={testID}>
       <View style={styles.row}>
-        <Text style={styles.number} numberOfLines={1} testID={`${testID}.number`}>
+        {/* The whole number shows: it wraps rather than being cut beside the date. */}
+        <Text style={styles.number} testID={`${testID}.number`}>
           {docNumberText(payment)}
         </Text>
         <Text style={styles.date} testID={`${testID}.date`}>
@@ -74,7 +84,6 @@ export const PaymentItem = memo(function PaymentItem({
           onPress={() => onMore(payment)}
           style={styles.more}
           role="button"
-          hitSlop={8}
           testID={`${testID}.more`}
         >
           <Text style={styles.moreText}>{tr('more')}</Text>
@@ -85,13 +94,17 @@ export const PaymentItem = memo(function PaymentItem({
   );
 });
 
+/** The drawn "more": its label's line. */
+const MORE_HEIGHT = 18;
+
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   number: { flexShrink: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('semiBold') },
-  date: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  date: { flexShrink: 0, fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
   amount: { flexShrink: 1, gap: 4 },
-  label: { fontSize: 13, color: appColors.grey, ...fontOf('regular') },
-  more: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  label: { fontSize: 13, color: readableColors.greyText, ...fontOf('regular') },
+  // The box reaches 48 dp each way around the drawn "more" without moving it.
+  more: { ...tapTarget(undefined, MORE_HEIGHT), flexDirection: 'row', gap: 2 },
   moreText: { fontSize: 14, color: appColors.accent, ...fontOf('medium') },
 });

@@ -7,7 +7,8 @@ import { openTempBox } from '@/core/box/test_support/temp_app_box';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { appColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, KEPT_CONTRAST, over } from '@/core/theme/contrast';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
 import { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
@@ -503,6 +504,49 @@ describe('a payment', () => {
     await dragHead(200);
     expect(screen.queryByTestId('payments.sheet')).toBeNull();
   });
+
+  /** The colour a text (or, for the amount, its styled twin inside) is drawn in. */
+  const colourOf = (testID: string) => {
+    const shown = screen.getByTestId(testID);
+    const text = shown.children.length === 1 ? shown.children[0] : shown;
+    return StyleSheet.flatten(typeof text === 'string' ? shown.props.style : text.props.style)
+      .color as string;
+  };
+
+  it('writes the card’s date, labels and amount in shades that read on the white card', async () => {
+    await showOne(full);
+    const item = `payments.list.item.${full.id}`;
+    const label = StyleSheet.flatten(within(card()).getByText(tr('summa')).props.style);
+    for (const colour of [colourOf(`${item}.date`), colourOf(`${item}.amount`), label.color]) {
+      expect(contrastRatio(colour as string, appColors.white)).toBeGreaterThanOrEqual(
+        KEPT_CONTRAST,
+      );
+    }
+  });
+
+  it.each([
+    ['light', appColors.white],
+    ['dark', appColors.black],
+  ])(
+    'on the %s sheet the number, amount and row labels read on their fills',
+    async (theme, fill) => {
+      await showOne(full);
+      await appBox().put(BoxKeys.theme.name, theme);
+      await openSheet();
+      const tinted = (opacity: number) => over(withOpacity(appColors.statusGreen, opacity), fill);
+      const rowLabel = within(screen.getByTestId('payments.sheet.faculty')).getByText(
+        tr('faculty'),
+      );
+      const drawn: [string, string][] = [
+        [colourOf('payments.sheet.number'), tinted(0.15)],
+        [colourOf('payments.sheet.amount'), tinted(0.08)],
+        [StyleSheet.flatten(rowLabel.props.style).color as string, fill],
+      ];
+      for (const [colour, ground] of drawn) {
+        expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(KEPT_CONTRAST);
+      }
+    },
+  );
 
   it.each([
     ['light', appColors.white],

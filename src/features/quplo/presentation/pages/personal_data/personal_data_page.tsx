@@ -11,7 +11,8 @@ import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
 import { tr } from '@/core/localization/i18n';
 import { useRouteArguments } from '@/core/navigation/route_arguments';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
 import { PersonalDataBloc } from '@/features/quplo/presentation/bloc/personal_data/personal_data_bloc';
@@ -41,6 +42,7 @@ import { GlassAppBar } from '@/features/quplo/presentation/widgets/glass_appbar'
 import { ImageWidget } from '@/features/quplo/presentation/widgets/image_widget';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import { ModalBottomSheet } from '@/features/quplo/presentation/widgets/modal_bottom_sheet';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import type { RootParams } from '@/routes';
 
 type Props = NativeStackScreenProps<RootParams, 'personal_data'>;
@@ -115,12 +117,14 @@ function PersonalData({ user }: { user: UserEntity }) {
               setOpenings((count) => count + 1);
               setSheetOpen(true);
             }}
-            style={styles.updateButton}
+            style={styles.updateHit}
             role="button"
             testID="personal_data.update"
           >
-            <MaterialCommunityIcons name="refresh" size={18} color={appColors.accent} />
-            <Text style={styles.updateText}>{tr('update_data')}</Text>
+            <View style={styles.updateButton}>
+              <MaterialCommunityIcons name="refresh" size={18} color={appColors.accent} />
+              <Text style={styles.updateText}>{tr('update_data')}</Text>
+            </View>
           </Pressable>
         </ScrollView>
       )}
@@ -144,8 +148,16 @@ type StudentCardProps = { user: UserEntity; isDark: boolean };
 function StudentCard({ user, isDark }: StudentCardProps) {
   const { person } = user;
   const valueColour = isDark ? appColors.white : appColors.nearBlack;
+  // The grey reads on the dark card as it is; on the white one it takes its readable shade.
+  const labelColour = isDark ? appColors.grey : readableColors.greyText;
   const field = (label: string, value: string, isImportant = false) => (
-    <InfoField label={label} value={value} isImportant={isImportant} colour={valueColour} />
+    <InfoField
+      label={label}
+      value={value}
+      isImportant={isImportant}
+      colour={valueColour}
+      labelColour={labelColour}
+    />
   );
   return (
     <View
@@ -186,13 +198,19 @@ function StudentCard({ user, isDark }: StudentCardProps) {
   );
 }
 
-type InfoFieldProps = { label: string; value: string; isImportant: boolean; colour: string };
+type InfoFieldProps = {
+  label: string;
+  value: string;
+  isImportant: boolean;
+  colour: string;
+  labelColour: string;
+};
 
 /** A label over a value; an important value is larger and may take four lines. */
-function InfoField({ label, value, isImportant, colour }: InfoFieldProps) {
+function InfoField({ label, value, isImportant, colour, labelColour }: InfoFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: labelColour }]}>{label}</Text>
       <Text
         style={[isImportant ? styles.importantValue : styles.value, { color: colour }]}
         numberOfLines={isImportant ? 4 : 2}
@@ -272,6 +290,12 @@ function UpdateSheet({ visible, pinfl, isLight, onClose, onConfirm }: UpdateShee
   );
 }
 
+/** The drawn update pill's height: its line of text between 10-dp paddings. */
+const UPDATE_PILL_HEIGHT = 38;
+
+/** The light grey square where the student's photo would be. */
+const NO_PHOTO_FILL = withOpacity(appColors.grey, 0.12);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16, gap: 16 },
@@ -284,23 +308,29 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(appColors.grey, 0.12),
+    backgroundColor: NO_PHOTO_FILL,
   },
-  noPhotoText: { color: appColors.grey, fontSize: 12, textAlign: 'center', ...fontOf('regular') },
+  noPhotoText: {
+    color: readableShade(appColors.grey, over(NO_PHOTO_FILL, appColors.white)),
+    fontSize: 12,
+    textAlign: 'center',
+    ...fontOf('regular'),
+  },
   upperFields: { flex: 1, gap: 8 },
   halves: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   field: { gap: 2 },
-  label: { color: appColors.grey, fontSize: 11, letterSpacing: 0.6, ...fontOf('medium') },
+  label: { fontSize: 11, letterSpacing: 0.6, ...fontOf('medium') },
   value: { fontSize: 14, ...fontOf('medium') },
   importantValue: { fontSize: 16, ...fontOf('bold') },
+  // A transparent box a finger's height around the drawn pill.
+  updateHit: { ...tapTarget(undefined, UPDATE_PILL_HEIGHT), alignSelf: 'flex-end' },
   updateButton: {
-    alignSelf: 'flex-end',
+    height: UPDATE_PILL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 16,
-    paddingVertical: 10,
     borderRadius: 24,
     backgroundColor: withOpacity(appColors.accent, 0.12),
   },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
 import type { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(appColors.accent, 0.12),
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowLabel: { flex: 2, fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  rowLabel: { flex: 2, fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
   rowValue: {
     flex: 3,
     fontSize: 14,

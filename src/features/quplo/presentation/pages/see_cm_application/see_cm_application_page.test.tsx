@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
+import { appColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, over, READABLE_CONTRAST } from '@/core/theme/contrast';
 import {
   CmApplicationEntity,
   cmApplicationOf,
@@ -184,6 +187,37 @@ describe('the credit-module viewer', () => {
       expect(screen.getByTestId('see_cm_application.subject.1.badge')).toHaveStyle({
         borderColor: '#34C759',
       });
+    });
+
+    it('writes badges, credit labels and tabs in shades that read on the white cards', () => {
+      const colourOf = (element: Element) =>
+        StyleSheet.flatten(element.props.style).color as string;
+      const badge = (index: number) =>
+        screen.getByTestId(`see_cm_application.subject.${index}.badge`);
+      // Each badge is its status colour at 20 % over the card, under its text.
+      const drawn: [Element, string][] = [
+        [
+          within(badge(0)).getByText(tr('unknown')),
+          over(withOpacity(appColors.statusYellow, 0.2), appColors.white),
+        ],
+        [
+          within(badge(1)).getByText(tr('passed')),
+          over(withOpacity(appColors.statusGreen, 0.2), appColors.white),
+        ],
+        [
+          within(screen.getByTestId('see_cm_application.subject.0.credits')).getByText(
+            `${tr('credit_amount')}: `,
+          ),
+          appColors.white,
+        ],
+        [
+          within(screen.getByTestId('see_cm_application.semester.1')).getByText('6-semestr'),
+          '#FFFFFF',
+        ],
+      ];
+      for (const [text, ground] of drawn) {
+        expect(contrastRatio(colourOf(text), ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+      }
     });
 
     it('shows another semester’s subjects when its tab is tapped, inside the page’s scroll', async () => {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
 import { StatusWidget } from '@/core/utils/status_widget';
@@ -40,6 +40,9 @@ type Props = NativeStackScreenProps<RootParams, 'see_cm_application'>;
 /** The badge statuses of a subject: green for passed, yellow for not (yet) passed. */
 const PASSED_STATUS = 7;
 const NOT_PASSED_STATUS = 4;
+
+/** What a semester tab's hit box adds above and below its drawing (34 px on the web), to reach 48. */
+const TAB_HIT_SLOP = 7;
 
 /** A credit count as its decimal text; "-" when absent. */
 export function creditText(count: number | null | undefined): string {
@@ -100,6 +103,7 @@ export function SeeCMApplicationPage({ route, navigation }: Props) {
           onPress={() => navigation.goBack()}
           // Paper's own name is English.
           accessibilityLabel={tr('back')}
+          style={styles.back}
           testID="see_cm_application.back"
         />
         <Appbar.Content title={tr('application')} testID="see_cm_application.title" />
@@ -211,24 +215,28 @@ function SubjectsCard({ semesters, selected, onChoose }: SubjectsCardProps) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.tabsRow}
         contentContainerStyle={styles.tabs}
         role="tablist"
       >
         {semesters.map((item, index) => {
           const isSelected = index === selected;
           return (
+            // The pressable is the transparent hit box; the tab inside it is what is drawn.
             <Pressable
               // Semesters have no guaranteed unique key of their own.
               key={index}
               onPress={() => onChoose(index)}
-              style={[styles.tab, isSelected && styles.tabSelected]}
+              style={styles.tabHit}
               role="tab"
               aria-selected={isSelected}
               testID={`see_cm_application.semester.${index}`}
             >
-              <Text style={[styles.tabText, isSelected && styles.tabTextSelected]}>
-                {item.eduSemester ?? ''}
-              </Text>
+              <View style={[styles.tab, isSelected && styles.tabSelected]}>
+                <Text style={[styles.tabText, isSelected && styles.tabTextSelected]}>
+                  {item.eduSemester ?? ''}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -260,13 +268,15 @@ function SubjectItem({
       : subject.passed === false
         ? { text: tr('unknown'), status: NOT_PASSED_STATUS }
         : null;
+  const card = boxDecoration();
   return (
-    <View style={[boxDecoration(), styles.subject]} testID={testID}>
+    <View style={[card, styles.subject]} testID={testID}>
       <View style={styles.subjectTop}>
         {badge && (
           <StatusWidget
             statusText={badge.text}
             statusId={badge.status}
+            surface={String(card.backgroundColor)}
             testID={`${testID}.badge`}
           />
         )}
@@ -291,7 +301,13 @@ const styles = StyleSheet.create({
   creditsValue: { flex: 1, alignItems: 'flex-end' },
   card: { padding: 16, gap: 4 },
   title: { marginHorizontal: 4, fontSize: 16, color: appColors.nearBlack, ...fontOf('semiBold') },
-  tabs: { flexGrow: 1, justifyContent: 'flex-start', gap: 8, paddingBottom: 8 },
+  // Paper's 40 dp button with a 6 dp margin, grown to 48 within the same 52 dp.
+  back: { width: 48, height: 48, margin: 2, borderRadius: 24 },
+  // The tabs' hit boxes reach TAB_HIT_SLOP above the drawn tabs, into the card's padding, and
+  // TAB_HIT_SLOP below, out of the 8 under them.
+  tabsRow: { marginTop: -TAB_HIT_SLOP },
+  tabs: { flexGrow: 1, justifyContent: 'flex-start', gap: 8, paddingBottom: 8 - TAB_HIT_SLOP },
+  tabHit: { paddingVertical: TAB_HIT_SLOP },
   tab: {
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -299,7 +315,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: appColors.accent },
-  tabText: { fontSize: 14, color: appColors.grey, ...fontOf('medium') },
+  tabText: { fontSize: 14, color: readableColors.greyText, ...fontOf('medium') },
   tabTextSelected: { color: appColors.accent },
   subjects: { gap: 8 },
   subject: { padding: 12, gap: 8 },
@@ -311,6 +327,6 @@ const styles = StyleSheet.create({
     color: appColors.nearBlack,
     ...fontOf('medium'),
   },
-  grey: { color: appColors.grey, ...fontOf('regular') },
+  grey: { color: readableColors.greyText, ...fontOf('regular') },
   subjectName: { fontSize: 15, color: appColors.nearBlack, ...fontOf('regular') },
 });

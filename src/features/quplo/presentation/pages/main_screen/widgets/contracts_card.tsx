@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors } from '@/core/theme/colors';
+import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { fontSize: 32, color: appColors.accent, ...fontOf('bold') },
   label: { flex: 1, fontSize: 16, color: appColors.nearBlack, ...fontOf('medium') },
-  hint: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  hint: { fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
 });

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { MIN_TAP_TARGET } from '@/features/quplo/presentation/widgets/tap_target';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -58,8 +59,10 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 4 },
   title: { fontSize: 16, color: appColors.nearBlack, ...fontOf('semiBold') },
-  subtitle: { fontSize: 14, color: appColors.grey, ...fontOf('regular') },
+  subtitle: { fontSize: 14, color: readableColors.greyText, ...fontOf('regular') },
   strip: {
+    // A finger's height, which the padding around one line of text falls just short of.
+    minHeight: MIN_TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

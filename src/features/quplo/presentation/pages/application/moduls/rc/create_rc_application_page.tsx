@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import { MySubsidizingRentApplicationRepository } from '@/features/quplo/domain/repositories/my_subsidizing_rent_application_repository';
@@ -206,6 +206,6 @@ function PaymentRow({ amount }: { amount: number | null }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
-  amount: { color: cardAccents.green, ...fontOf('bold') },
-  absentAmount: { color: appColors.grey },
+  amount: { color: readableColors.greenText, ...fontOf('bold') },
+  absentAmount: { color: readableColors.greyText },
 });

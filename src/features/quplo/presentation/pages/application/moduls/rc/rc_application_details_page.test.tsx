@@ -1,9 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { appColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, over, readableShade } from '@/core/theme/contrast';
 import { historiesOf } from '@/features/quplo/domain/entities/application_info_entity';
 import fixture from '@/features/quplo/domain/entities/fixtures/rental_application.json';
 import {
@@ -110,6 +112,11 @@ describe('the loaded application', () => {
     expect(textOf('rental_application.header.incoming')).toBe('10.09.2024');
     const badge = within(screen.getByTestId('rental_application.header')).getByTestId('status');
     expect(badge).toHaveStyle({ borderColor: appColors.statusGreen });
+    // The badge sits on the header's blue tint over the page; its text must read there.
+    const headerTint = over(withOpacity(appColors.statusBlue, 0.1), appColors.scaffoldLight);
+    const badgeFill = over(withOpacity(appColors.statusGreen, 0.2), headerTint);
+    const text = StyleSheet.flatten(within(badge).getByText('Yuborilgan').props.style).color;
+    expect(contrastRatio(text as string, badgeFill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('without number and incoming date the header shows "№ " and the document date alone', async () => {
@@ -189,9 +196,15 @@ describe('the processing history', () => {
     const colours = histories.map((_, index) =>
       screen.getByTestId(`rental_application.history.${index}.status`),
     );
-    expect(colours[0]).toHaveStyle({ color: appColors.statusBlue });
-    expect(colours[1]).toHaveStyle({ color: appColors.statusRed });
-    expect(colours[2]).toHaveStyle({ color: appColors.statusGreen });
+    // On the item's grey tint blue reads as it is; red and green take their readable shades.
+    const item = over(withOpacity(appColors.grey, 0.08), appColors.white);
+    const textColours = colours.map((c) => StyleSheet.flatten(c.props.style).color as string);
+    expect(textColours[0]).toBe(appColors.statusBlue);
+    expect(textColours[1]).toBe(readableShade(appColors.statusRed, item));
+    expect(textColours[2]).toBe(readableShade(appColors.statusGreen, item));
+    for (const colour of textColours) {
+      expect(contrastRatio(colour, item)).toBeGreaterThanOrEqual(3);
+    }
     expect(textOf('rental_application.history.0.status')).toBe('Yaratilgan');
     expect(textOf('rental_application.history.0.date')).toBe('2024-09-10T09:40:00');
     expect(textOf('rental_application.history.0.processed_by')).toBe(

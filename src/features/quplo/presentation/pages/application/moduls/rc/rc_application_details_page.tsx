@@ -7,10 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf, type FontWeightName } from '@/core/theme/fonts';
 import { getSumsFixed } from '@/core/utils/get_sums_fixed';
-import { getStatusColor, statusWidget } from '@/core/utils/status_widget';
+import { getStatusColor, StatusWidget } from '@/core/utils/status_widget';
 import type { HistoriesEntity } from '@/features/quplo/domain/entities/application_info_entity';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import { RentalApplicationBloc } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_application/rental_application_bloc';
@@ -20,6 +21,7 @@ import {
   RentalApplicationLoadedState,
 } from '@/features/quplo/presentation/bloc/application/moduls/rc/rental_application/rental_application_state';
 import { customDivider } from '@/features/quplo/presentation/widgets/custom_divider';
+import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
 
 import { useFirstLoad } from '../review_page_parts';
@@ -34,7 +36,10 @@ const GREEN = appColors.statusGreen;
 const ORANGE = '#FF9800';
 const DEEP_PURPLE = '#673AB7';
 const GREY = appColors.grey;
+const GREY_TEXT = readableColors.greyText;
 const DARK_TEXT = appColors.nearBlack;
+const HEADER_TINT = withOpacity(BLUE, 0.1);
+const HISTORY_TINT = withOpacity(GREY, 0.08);
 
 /** The only region and district that the page names; the row of any other id is left out. */
 export function rentRegionName(id: number | null | undefined): string | null {
@@ -129,6 +134,8 @@ function LoadedUI({ application }: { application: RentalApplicationEntity }) {
 
 function ApplicationHeader({ application }: { application: RentalApplicationEntity }) {
   const { docNumber, docDate, incomingDate, status, statusId } = application;
+  // The header's blue tint over the page: what the badge's text must read on.
+  const surface = over(HEADER_TINT, getScaffoldBgColor());
   return (
     <View style={styles.header} testID="rental_application.header">
       <View style={styles.headerMark}>
@@ -155,7 +162,7 @@ function ApplicationHeader({ application }: { application: RentalApplicationEnti
           )}
         </View>
       </View>
-      {statusWidget(status, statusId)}
+      <StatusWidget statusText={status} statusId={statusId} surface={surface} />
     </View>
   );
 }
@@ -335,7 +342,7 @@ function PaymentDetails({ amount }: { amount: number }) {
         icon="cash"
         labelKey="monthly_payment"
         value={getSumsFixed(realText(amount))}
-        valueColor={GREEN}
+        valueColor={readableColors.statusGreenText}
         valueWeight="bold"
       />
     </Section>
@@ -360,13 +367,15 @@ function HistorySection({ histories }: { histories: readonly HistoriesEntity[] }
 /** One processing step, coloured by the status that the step set. */
 function HistoryItem({ entry, testID }: { entry: HistoriesEntity; testID: string }) {
   const colour = getStatusColor(entry.statusId);
+  // The step's status is text on the item's grey tint over the white section.
+  const textColour = readableShade(colour, over(HISTORY_TINT, appColors.white));
   return (
     <View style={styles.historyItem} testID={testID}>
       <View style={styles.historyTop}>
         <View style={[styles.historyDotField, { backgroundColor: withOpacity(colour, 0.1) }]}>
           <View style={[styles.historyDot, { backgroundColor: colour }]} />
         </View>
-        <Text style={[styles.historyStatus, { color: colour }]} testID={`${testID}.status`}>
+        <Text style={[styles.historyStatus, { color: textColour }]} testID={`${testID}.status`}>
           {entry.status ?? ''}
         </Text>
         <Text style={styles.small} testID={`${testID}.date`}>
@@ -396,14 +405,14 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, gap: 16 },
   grow: { flex: 1 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  small: { fontSize: 12, color: GREY, ...fontOf('regular') },
+  small: { fontSize: 12, color: GREY_TEXT, ...fontOf('regular') },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: withOpacity(BLUE, 0.1),
+    backgroundColor: HEADER_TINT,
   },
   headerMark: {
     width: 44,
@@ -439,7 +448,7 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 4,
     borderRadius: 12,
-    backgroundColor: withOpacity(GREY, 0.08),
+    backgroundColor: HISTORY_TINT,
   },
   historyTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   historyDotField: {

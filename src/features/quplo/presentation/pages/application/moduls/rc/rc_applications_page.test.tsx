@@ -5,6 +5,8 @@ import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
 import { appColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, over } from '@/core/theme/contrast';
+import { getStatusTextColor } from '@/core/utils/status_widget';
 import {
   type RentalApplicationEntity,
   rentalApplicationOf,
@@ -127,7 +129,11 @@ describe('a card', () => {
     expect(screen.getByTestId(`${item(1)}.status`)).toHaveStyle({
       backgroundColor: withOpacity(colour, 0.15),
     });
-    expect(screen.getByText('Holat')).toHaveStyle({ color: colour });
+    // The chip's text is the status colour, or its shade where that reads faintly on the tint.
+    const text = getStatusTextColor(statusId, appColors.white, 0.15);
+    expect(screen.getByText('Holat')).toHaveStyle({ color: text });
+    const chip = over(withOpacity(colour, 0.15), appColors.white);
+    expect(contrastRatio(text, chip)).toBeGreaterThanOrEqual(3);
   });
 
   it.each([

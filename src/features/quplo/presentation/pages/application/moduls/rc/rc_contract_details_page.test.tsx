@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
+import { contrastRatio } from '@/core/theme/contrast';
 import rcInfo from '@/features/quplo/domain/entities/fixtures/rc_info.json';
 import {
   RCInfoContractEntity,
@@ -131,6 +132,13 @@ describe('a contract card', () => {
     const badge = screen.getByTestId('rc_info.contract.0.badge');
     expect(badge).toHaveStyle({ backgroundColor: colours.fill });
     expect(within(badge).getByText(status)).toHaveStyle({ color: colours.text });
+  });
+
+  it.each([
+    ['running', ACTIVE_BADGE],
+    ['other', INACTIVE_BADGE],
+  ])('the %s badge’s text reads on its fill', (_, colours) => {
+    expect(contrastRatio(colours.text, colours.fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('a contract without status has no badge', async () => {

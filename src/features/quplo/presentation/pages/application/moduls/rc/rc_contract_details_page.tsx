@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { readableShade } from '@/core/theme/contrast';
 import { fontOf, type FontWeightName } from '@/core/theme/fonts';
 import { getSumsFixed } from '@/core/utils/get_sums_fixed';
 import type {
@@ -31,11 +32,19 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const ACCENT = appColors.accent;
 const DARK_TEXT = appColors.nearBlack;
 const GREY = appColors.grey;
+const GREY_TEXT = readableColors.greyText;
 const CANCEL_RED = '#FF6262';
+const ACTIVE_FILL = '#E4FFF0';
+const INACTIVE_FILL = '#FFEBEB';
+/** The cancellation's label: the red's shade that reads on the red tint. */
+const CANCEL_RED_TEXT = readableShade(CANCEL_RED, INACTIVE_FILL);
 
-/** The badge of a running contract, and of any other. */
-export const ACTIVE_BADGE = { text: '#26C989', fill: '#E4FFF0' } as const;
-export const INACTIVE_BADGE = { text: CANCEL_RED, fill: '#FFEBEB' } as const;
+/** The badge of a running contract, and of any other: the text in the shade that reads on its fill. */
+export const ACTIVE_BADGE = {
+  text: readableShade('#26C989', ACTIVE_FILL),
+  fill: ACTIVE_FILL,
+} as const;
+export const INACTIVE_BADGE = { text: CANCEL_RED_TEXT, fill: INACTIVE_FILL } as const;
 
 /** Green only for "active" in any letter case; a space or any other word makes it red. */
 export function contractBadgeColours(status: string) {
@@ -139,7 +148,10 @@ type Badge = { text: string; color?: string; fill?: string };
 
 type InfoCardProps = { badge?: Badge | null; testID: string; children: ReactNode };
 
-/** A white card of rows, with the badge (when it has a text) in its top right corner. */
+/**
+ * A white card of rows, with the badge (when it has a text) at its top right, above the rows: a
+ * long badge (a dwelling's type in ru) wraps there instead of running over a row.
+ */
 function InfoCard({ badge, testID, children }: InfoCardProps) {
   return (
     <View style={styles.card} testID={testID}>
@@ -304,17 +316,18 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 4, color: 'rgba(0, 0, 0, 0.06)' }],
   },
   badge: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    zIndex: 1,
+    alignSelf: 'flex-end',
+    maxWidth: '100%',
+    marginTop: -2,
+    marginRight: -2,
+    marginBottom: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
   },
   badgeText: { fontSize: 12, ...fontOf('semiBold') },
   rows: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingRight: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rowTile: {
     width: 32,
     height: 32,
@@ -323,7 +336,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  rowLabel: { fontSize: 12, color: GREY, ...fontOf('regular') },
+  rowLabel: { fontSize: 12, color: GREY_TEXT, ...fontOf('regular') },
   rowValue: { fontSize: 15 },
   periodBox: { borderRadius: 10, padding: 10, gap: 8, backgroundColor: withOpacity(GREY, 0.08) },
   periodTitle: { fontSize: 13, color: DARK_TEXT, ...fontOf('semiBold') },
@@ -336,8 +349,8 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 10,
     padding: 10,
-    backgroundColor: INACTIVE_BADGE.fill,
+    backgroundColor: INACTIVE_FILL,
   },
-  cancelLabel: { fontSize: 12, color: CANCEL_RED, ...fontOf('medium') },
+  cancelLabel: { fontSize: 12, color: CANCEL_RED_TEXT, ...fontOf('medium') },
   cancelDate: { fontSize: 14, color: DARK_TEXT, ...fontOf('medium') },
 });

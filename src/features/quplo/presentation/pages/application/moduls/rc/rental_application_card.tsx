@@ -5,15 +5,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportUncaught } from '@/core/bloc/bloc';
 import { mainApiBaseUrl } from '@/core/http/api_base_url';
 import { tr } from '@/core/localization/i18n';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import { getSumsFixed } from '@/core/utils/get_sums_fixed';
-import { getStatusColor } from '@/core/utils/status_widget';
+import { getStatusColor, getStatusTextColor } from '@/core/utils/status_widget';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import { showAppDialog } from '@/features/quplo/presentation/widgets/app_dialog';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 import { PulsatingCircles } from '@/features/quplo/presentation/widgets/interactive_guide';
 import { documentAddress, openDocument } from '@/features/quplo/presentation/widgets/open_document';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { realText } from '../subsidy_page_parts';
@@ -35,7 +37,14 @@ const RED = appColors.statusRed;
 const BLUE = appColors.statusBlue;
 const ORANGE = '#FF9800';
 const GREY = appColors.grey;
+const GREY_TEXT = readableColors.greyText;
+const GREEN_TEXT = readableColors.statusGreenText;
 const DARK_TEXT = appColors.nearBlack;
+/** How strongly the status colour tints its chip over the white card. */
+const CHIP_FILL_OPACITY = 0.15;
+/** The drawn height of a footer action, and of the "more" link's text, in dp. */
+const ACTION_HEIGHT = 28;
+const MORE_HEIGHT = 16;
 
 /** The first ten characters of a date text (its day part), the whole of a shorter one. */
 function dayPart(text: string | null | undefined): string {
@@ -106,11 +115,23 @@ function Header({ application, colour, testID }: PartProps & { colour: string })
   return (
     <View style={styles.header}>
       <View
-        style={[styles.chip, { backgroundColor: withOpacity(colour, 0.15) }]}
+        style={[styles.chip, { backgroundColor: withOpacity(colour, CHIP_FILL_OPACITY) }]}
         testID={`${testID}.status`}
       >
         <View style={[styles.dot, { backgroundColor: colour }]} />
-        <Text style={[styles.chipText, { color: colour }]} numberOfLines={1}>
+        <Text
+          style={[
+            styles.chipText,
+            {
+              color: getStatusTextColor(
+                application.statusId ?? 0,
+                appColors.white,
+                CHIP_FILL_OPACITY,
+              ),
+            },
+          ]}
+          numberOfLines={1}
+        >
           {application.status ?? ''}
         </Text>
         {application.statusId === PULSATING_STATUS_ID && (
@@ -241,7 +262,7 @@ function ContactCard({ icon, colour, labelKey, name, detail = '', testID }: Cont
 function PriceSection({ amount, testID }: { amount: number; testID: string }) {
   return (
     <View style={styles.price} testID={`${testID}.subsidy`}>
-      <Text style={[styles.heading, { color: GREEN }]}>{tr('payment_details')}</Text>
+      <Text style={[styles.heading, { color: GREEN_TEXT }]}>{tr('payment_details')}</Text>
       <View style={styles.priceLine}>
         <Text style={styles.value}>{`${tr('subsidy')}:`}</Text>
         <Text style={styles.priceAmount} testID={`${testID}.subsidy.amount`}>
@@ -281,12 +302,23 @@ function Footer({ canRevoke, onRevoke, onDownload, onMore, testID }: FooterProps
           testID={`${testID}.download`}
         />
       </View>
-      <Pressable onPress={onMore} hitSlop={8} role="button" testID={`${testID}.more`}>
+      <Pressable
+        onPress={onMore}
+        style={tapTarget(undefined, MORE_HEIGHT)}
+        role="button"
+        testID={`${testID}.more`}
+      >
         <Text style={styles.more}>{`${tr('more')}...`}</Text>
       </Pressable>
     </View>
   );
 }
+
+const ACTION_FILL_OPACITY = 0.1;
+
+/** The label's colour on the pill's tint: the action's colour, or its shade where it reads faintly. */
+const actionTextColour = (colour: string) =>
+  readableShade(colour, over(withOpacity(colour, ACTION_FILL_OPACITY), appColors.white));
 
 type FooterActionProps = {
   icon: IconName;
@@ -298,14 +330,17 @@ type FooterActionProps = {
 
 function FooterAction({ icon, labelKey, colour, onPress, testID }: FooterActionProps) {
   return (
+    // A transparent press box of 48 dp around the drawn pill.
     <Pressable
       onPress={onPress}
-      style={[styles.action, { backgroundColor: withOpacity(colour, 0.1) }]}
+      style={tapTarget(undefined, ACTION_HEIGHT)}
       role="button"
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={16} color={colour} />
-      <Text style={[styles.actionText, { color: colour }]}>{tr(labelKey)}</Text>
+      <View style={[styles.action, { backgroundColor: withOpacity(colour, ACTION_FILL_OPACITY) }]}>
+        <MaterialCommunityIcons name={icon} size={16} color={colour} />
+        <Text style={[styles.actionText, { color: actionTextColour(colour) }]}>{tr(labelKey)}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -330,7 +365,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   number: { fontSize: 14, color: DARK_TEXT, ...fontOf('semiBold') },
-  small: { fontSize: 12, color: GREY, ...fontOf('regular') },
+  small: { fontSize: 12, color: GREY_TEXT, ...fontOf('regular') },
   value: { fontSize: 14, color: DARK_TEXT, ...fontOf('medium') },
   detailsBox: { borderRadius: 12, padding: 12, gap: 10, backgroundColor: withOpacity(BLUE, 0.05) },
   items: { flexDirection: 'row', gap: 10 },
@@ -356,7 +391,7 @@ const styles = StyleSheet.create({
   contactName: { fontSize: 13, color: DARK_TEXT, ...fontOf('semiBold') },
   price: { borderRadius: 12, padding: 12, gap: 6, backgroundColor: withOpacity(GREEN, 0.08) },
   priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  priceAmount: { fontSize: 15, color: GREEN, ...fontOf('bold') },
+  priceAmount: { fontSize: 15, color: GREEN_TEXT, ...fontOf('bold') },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,13 +399,14 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     gap: 8,
   },
-  actions: { flex: 1, flexDirection: 'row', gap: 8 },
+  // On a narrow screen the second action goes under the first rather than under "more".
+  actions: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 20 },
   action: {
+    height: ACTION_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 10,
-    paddingVertical: 6,
     borderRadius: 10,
   },
   actionText: { fontSize: 13, ...fontOf('medium') },

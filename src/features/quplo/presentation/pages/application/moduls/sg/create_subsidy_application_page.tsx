@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors } from '@/core/theme/colors';
+import { readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { uploadUrl } from '@/features/quplo/data/datasources/remote/upload_file_api_service';
 import { FileConfigEntity } from '@/features/quplo/domain/entities/file/file_config_entity';
@@ -185,5 +185,5 @@ const styles = StyleSheet.create({
   list: { padding: 12, gap: 16 },
   files: { padding: 16, gap: 16 },
   slot: { gap: 8 },
-  infoTitle: { fontSize: 13, color: appColors.grey, ...fontOf('regular') },
+  infoTitle: { fontSize: 13, color: readableColors.greyText, ...fontOf('regular') },
 });

@@ -3,7 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { contrastRatio, over } from '@/core/theme/contrast';
+import { getStatusTextColor } from '@/core/utils/status_widget';
 import fixture from '@/features/quplo/domain/entities/fixtures/subsidy_application.json';
 import {
   SubsidyApplicationEntity,
@@ -128,12 +130,29 @@ describe('a card', () => {
     [2, appColors.statusBlue],
     [5, appColors.statusBlue],
     [null, appColors.statusBlue],
-  ])('status id %p gives the badge %s', async (statusId, colour) => {
-    await showList({ id: 1, statusId, status: 'Holat' });
+  ])(
+    'status id %p gives the badge %s, its text a shade that reads on the band',
+    async (statusId, colour) => {
+      await showList({ id: 1, statusId, status: 'Holat' });
 
-    const badge = screen.getByTestId(`${item(1)}.status`);
-    expect(badge).toHaveStyle({ borderColor: colour, backgroundColor: withOpacity(colour, 0.1) });
-    expect(screen.getByText('Holat')).toHaveStyle({ color: colour });
+      const badge = screen.getByTestId(`${item(1)}.status`);
+      expect(badge).toHaveStyle({ borderColor: colour, backgroundColor: withOpacity(colour, 0.1) });
+      const text = getStatusTextColor(statusId, readableColors.greenFill, 0.1);
+      expect(screen.getByText('Holat')).toHaveStyle({ color: text });
+      const tintedBand = over(withOpacity(colour, 0.1), readableColors.greenFill);
+      expect(contrastRatio(text, tintedBand)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('draws the band in the green that its white university name reads on', async () => {
+    await showList({ id: 1, organization: 'TDIU' });
+
+    expect(screen.getByTestId(`${item(1)}.organization`)).toHaveStyle({
+      color: appColors.white,
+    });
+    expect(contrastRatio(appColors.white, readableColors.greenFill)).toBeGreaterThanOrEqual(4.5);
+    const band = screen.getByTestId(`${item(1)}.organization`).parent;
+    expect(band).toHaveStyle({ backgroundColor: readableColors.greenFill });
   });
 
   it('shows the record’s texts, its student id and the amount with a fraction', async () => {

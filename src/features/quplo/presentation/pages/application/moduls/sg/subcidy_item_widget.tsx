@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
+import { fontOf } from '@/core/theme/fonts';
 import { getSumsFixed } from '@/core/utils/get_sums_fixed';
 import type { SubsidyApplicationEntity } from '@/features/quplo/domain/entities/subsidy_application/subsidy_application_entity';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import {
   AmountLine,
@@ -17,6 +18,9 @@ import {
   StudentPanel,
 } from './subsidy_card_parts';
 import { realText } from '../subsidy_page_parts';
+
+/** The drawn height of the "view" button, in dp. */
+const VIEW_HEIGHT = 40;
 
 /** What the card shows for any absent value. */
 const ABSENT = '-';
@@ -60,12 +64,18 @@ export function SubsidyItemWidget({ application: a, onView, testID }: SubsidyIte
           />
           <LabelValue labelKey="document_date" value={shown(a.docDate)} oneLine testID={testID} />
         </PairRow>
+        {/* Long names side by side wrap: a value cut to one line would run under its neighbour. */}
         <PairRow>
-          <LabelValue labelKey="faculty" value={shown(a.eduFaculty)} oneLine testID={testID} />
+          <LabelValue
+            labelKey="faculty"
+            value={shown(a.eduFaculty)}
+            oneLine={false}
+            testID={testID}
+          />
           <LabelValue
             labelKey="speciality"
             value={shown(a.eduSpeciality)}
-            oneLine
+            oneLine={false}
             testID={testID}
           />
         </PairRow>
@@ -81,18 +91,18 @@ export function SubsidyItemWidget({ application: a, onView, testID }: SubsidyIte
             testID={testID}
           />
         </View>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="eye-outline" size={size} color={color} />
-          )}
+        <Pressable
           onPress={onView}
-          textColor={appColors.accent}
-          style={styles.view}
+          // The outlined button is drawn 40 dp tall; the press box around it reaches 48.
+          style={[tapTarget(undefined, VIEW_HEIGHT), styles.viewTarget]}
+          role="button"
           testID={`${testID}.view`}
         >
-          {tr('view')}
-        </Button>
+          <View style={styles.view}>
+            <MaterialCommunityIcons name="eye-outline" size={18} color={appColors.accent} />
+            <Text style={styles.viewText}>{tr('view')}</Text>
+          </View>
+        </Pressable>
       </View>
     </View>
   );
@@ -106,5 +116,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(appColors.statusGreen, 0.08),
   },
-  view: { alignSelf: 'stretch', borderRadius: 10, borderColor: appColors.accent },
+  viewTarget: { alignSelf: 'stretch', alignItems: 'stretch' },
+  view: {
+    height: VIEW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: appColors.accent,
+  },
+  viewText: { fontSize: 14, letterSpacing: 0.1, color: appColors.accent, ...fontOf('medium') },
 });

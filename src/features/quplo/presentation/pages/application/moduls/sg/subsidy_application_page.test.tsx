@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
+import { getStatusTextColor } from '@/core/utils/status_widget';
 import fixture from '@/features/quplo/domain/entities/fixtures/subsidy_application.json';
 import {
   SubsidyApplicationEntity,
@@ -76,13 +77,18 @@ describe('the loaded application', () => {
     [7, appColors.statusGreen],
     [8, appColors.statusRed],
     [null, appColors.statusBlue],
-  ])('status id %p gives the badge %s', async (statusId, colour) => {
-    await showApplication({ statusId, status: 'Holat' });
+  ])(
+    'status id %p gives the badge %s, its text the shade that reads on the band',
+    async (statusId, colour) => {
+      await showApplication({ statusId, status: 'Holat' });
 
-    const badge = screen.getByTestId(`${PAGE}.status`);
-    expect(badge).toHaveStyle({ borderColor: colour, backgroundColor: withOpacity(colour, 0.1) });
-    expect(screen.getByText('Holat')).toHaveStyle({ color: colour });
-  });
+      const badge = screen.getByTestId(`${PAGE}.status`);
+      expect(badge).toHaveStyle({ borderColor: colour, backgroundColor: withOpacity(colour, 0.1) });
+      expect(screen.getByText('Holat')).toHaveStyle({
+        color: getStatusTextColor(statusId, readableColors.greenFill, 0.1),
+      });
+    },
+  );
 
   it('shows absent texts empty, and an absent amount as "-", never the currency word alone', async () => {
     await showApplication({ student: 'Jasur' });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { getSumsFixed } from '@/core/utils/get_sums_fixed';
 import type { SubsidyApplicationEntity } from '@/features/quplo/domain/entities/subsidy_application/subsidy_application_entity';
@@ -37,9 +37,10 @@ import type { SubsidyRootParams } from '../subsidy_routes';
 type Props = NativeStackScreenProps<SubsidyRootParams, 'subsidy_application'>;
 
 const TEST_ID = 'subsidy_application';
-const SCORE_ORANGE = '#FF9500';
-const SCORE_GREEN = appColors.statusGreen;
-const SCORE_BLUE = appColors.statusBlue;
+/** The scores' icons in their own colours, the values in the shades of them that read on white. */
+const SCORE_ORANGE = { icon: '#FF9500', text: readableColors.scoreOrangeText };
+const SCORE_GREEN = { icon: appColors.statusGreen, text: readableColors.statusGreenText };
+const SCORE_BLUE = { icon: appColors.statusBlue, text: appColors.statusBlue };
 
 /**
  * One study-fee subsidy application, read-only, as the server holds it now: the student, the
@@ -154,14 +155,19 @@ function LoadedUI({ application: a }: { application: SubsidyApplicationEntity })
   );
 }
 
-type ScoreItemProps = { icon: IconName; colour: string; labelKey: string; value: string };
+type ScoreItemProps = {
+  icon: IconName;
+  colour: { icon: string; text: string };
+  labelKey: string;
+  value: string;
+};
 
 function ScoreItem({ icon, colour, labelKey, value }: ScoreItemProps) {
   return (
     <View style={styles.score} testID={`${TEST_ID}.score.${labelKey}`}>
-      <MaterialCommunityIcons name={icon} size={22} color={colour} />
+      <MaterialCommunityIcons name={icon} size={22} color={colour.icon} />
       <Text
-        style={[styles.scoreValue, { color: colour }]}
+        style={[styles.scoreValue, { color: colour.text }]}
         testID={`${TEST_ID}.score.${labelKey}.value`}
       >
         {value}
@@ -183,5 +189,10 @@ const styles = StyleSheet.create({
   scores: { flexDirection: 'row', gap: 8 },
   score: { flex: 1, alignItems: 'center', gap: 4 },
   scoreValue: { fontSize: 16, ...fontOf('bold') },
-  scoreLabel: { fontSize: 12, textAlign: 'center', color: appColors.grey, ...fontOf('regular') },
+  scoreLabel: {
+    fontSize: 12,
+    textAlign: 'center',
+    color: readableColors.greyText,
+    ...fontOf('regular'),
+  },
 });

@@ -3,29 +3,36 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/core/localization/i18n';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
-import { getStatusColor } from '@/core/utils/status_widget';
+import { getStatusColor, getStatusTextColor } from '@/core/utils/status_widget';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The band behind a fee-subsidy application's header. */
+/** The green of a fee-subsidy application's marks (the student's icon). */
 export const BAND_GREEN = '#4CAF50';
+/** The band behind the header: the shade of that green that white text reads on. */
+export const BAND_FILL = readableColors.greenFill;
+/** How strongly a badge's fill tints the band. */
+const BADGE_FILL_OPACITY = 0.1;
 const GREY = appColors.grey;
+const GREY_TEXT = readableColors.greyText;
 const DARK_TEXT = appColors.nearBlack;
 
 type StatusBadgeProps = { text: string; statusId: number | null | undefined; testID: string };
 
-/** The status in its colour on a 10 % fill of it, with a thin border of the same colour. */
+/**
+ * The status on a 10 % fill of its colour over the band, with a thin border of that colour; the
+ * text takes the shade of it that reads on the tinted band.
+ */
 export function StatusBadge({ text, statusId, testID }: StatusBadgeProps) {
   const colour = getStatusColor(statusId);
+  const fill = withOpacity(colour, BADGE_FILL_OPACITY);
+  const textColour = getStatusTextColor(statusId, BAND_FILL, BADGE_FILL_OPACITY);
   return (
-    <View
-      style={[styles.badge, { borderColor: colour, backgroundColor: withOpacity(colour, 0.1) }]}
-      testID={testID}
-    >
-      <Text style={[styles.badgeText, { color: colour }]} numberOfLines={1}>
+    <View style={[styles.badge, { borderColor: colour, backgroundColor: fill }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: textColour }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -117,7 +124,10 @@ export function StudentPanel(props: StudentPanelProps) {
 type LabelValueProps = {
   labelKey: string;
   value: string;
-  /** The list card cuts values to one line; the details page lets them wrap. */
+  /**
+   * Cuts the value to one line: only for a value with nothing beside it, since a cut text still
+   * lays out its whole width.
+   */
   oneLine: boolean;
   testID: string;
 };
@@ -176,7 +186,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 36,
     gap: 10,
-    backgroundColor: BAND_GREEN,
+    backgroundColor: BAND_FILL,
   },
   bandTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   bandMark: {
@@ -199,7 +209,7 @@ const styles = StyleSheet.create({
   },
   person: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { fontSize: 15, color: DARK_TEXT, ...fontOf('bold') },
-  secondLine: { fontSize: 13, color: GREY, ...fontOf('regular') },
+  secondLine: { fontSize: 13, color: GREY_TEXT, ...fontOf('regular') },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
@@ -212,7 +222,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(GREY, 0.1),
   },
   chipText: { flexShrink: 1, fontSize: 12, color: DARK_TEXT, ...fontOf('medium') },
-  label: { fontSize: 12, color: GREY, ...fontOf('regular') },
+  label: { fontSize: 12, color: GREY_TEXT, ...fontOf('regular') },
   value: { fontSize: 14, color: DARK_TEXT, ...fontOf('medium') },
   pairRow: { flexDirection: 'row', gap: 12 },
   sectionTitle: { fontSize: 16, color: DARK_TEXT, ...fontOf('bold') },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors, withOpacity } from '@/core/theme/colors';
+import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import type {
   PrivilegeSrApplicationEntity,
@@ -23,12 +23,14 @@ import {
 } from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_state';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { DARK_RED } from '@/features/quplo/presentation/widgets/error_snackbar';
+import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import { useApplicationSend, useFirstLoad } from '../review_page_parts';
 import { stateView } from '../subsidy_page_parts';
 
 const GREEN = appColors.statusGreen;
 const LIGHT_GREY = '#E0E0E0';
+const BACK_ICON_SIZE = 24;
 /** The send button's height and margins, kept free under the privileges list. */
 const BUTTON_SPACE = 96;
 
@@ -86,12 +88,16 @@ export function SrApplicationPage() {
       <View style={styles.top}>
         <Pressable
           onPress={() => navigation.goBack()}
-          hitSlop={12}
+          style={tapTarget(BACK_ICON_SIZE, BACK_ICON_SIZE)}
           role="button"
           aria-label={tr('back')}
           testID="sr_application.back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.nearBlack} />
+          <MaterialCommunityIcons
+            name="arrow-left"
+            size={BACK_ICON_SIZE}
+            color={appColors.nearBlack}
+          />
         </Pressable>
         <Text style={styles.title} role="heading">
           {tr('student_residence')}
@@ -234,7 +240,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, fontSize: 15 },
   rowTextPresent: { color: appColors.nearBlack, ...fontOf('semiBold') },
-  rowTextAbsent: { color: appColors.grey, ...fontOf('regular') },
+  rowTextAbsent: { color: readableColors.greyText, ...fontOf('regular') },
   buttonArea: { position: 'absolute', left: 16, right: 16, bottom: 0 },
   button: {
     height: 52,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setLocale, tr } from '@/core/localization/i18n';
 import { DataSuccess, type DataState } from '@/core/resources/datastate';
 import { sl } from '@/core/service_locator';
+import { readableColors } from '@/core/theme/colors';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import {
   chooseSumType,
@@ -109,7 +110,7 @@ describe('the plan step', () => {
 
   it('with no plan chosen the button is grey, and a press says so and fetches nothing', async () => {
     await open();
-    expect(buttonColour()).toBe('#D1D1D6');
+    expect(buttonColour()).toBe(readableColors.busyFill);
     await press('contract_form.continue');
     expect(errorToast).toHaveBeenCalledWith(tr('please_select_dtm_plan'));
     expect(sumTypeCalls()).toEqual([]);
