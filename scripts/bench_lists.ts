@@ -8,6 +8,11 @@
  *
  * The port and the export's folder are the browser tests' settings (`E2E_DEV_API_PORT`,
  * `E2E_WEB_DIR`); the folder defaults to one of this benchmark's own.
+ *
+ * Playwright keeps CDP's Network domain on for its page, and Chromium then copies every reply's
+ * body into the inspector's buffer on the page's main thread, some 40 to 90 ms for a list of
+ * megabytes that no student's browser spends; the page's buffers are set to nothing, so that
+ * the figures are the app's (`--network-buffers` keeps them, to compare).
  */
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -195,6 +200,34 @@ const REPLY_ALONE = `async (path) => {
   JSON.parse(new TextDecoder().decode(await reply.arrayBuffer()));
   return performance.now() - start;
 }`;
+
+/** What this script reaches of Playwright's own objects: its page's CDP session. */
+type PlaywrightInternals = {
+  _connection?: { toImpl?: (object: unknown) => unknown };
+};
+type ServerPage = {
+  delegate?: {
+    _mainFrameSession?: { _client?: { send(method: string, params: object): unknown } };
+  };
+};
+
+/**
+ * Turns off the body buffering of the Network domain on Playwright's own session of the page,
+ * the one that enabled it (a session of the script's own has a buffer of its own, so it cannot).
+ * There is no public way: this reaches into Playwright in this process, and fails loudly when
+ * its inside has changed.
+ */
+async function stopBodyBuffering(page: Page): Promise<void> {
+  const server = (page as unknown as PlaywrightInternals)._connection?.toImpl?.(page) as
+    ServerPage | undefined;
+  const session = server?.delegate?._mainFrameSession?._client;
+  if (!session) {
+    throw new Error(
+      "Playwright's page session is out of reach: run with --network-buffers, or mend stopBodyBuffering",
+    );
+  }
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
@@ -426,9 +459,16 @@ async function main(): Promise<void> {
     const templates = await templatesOf(api.url);
     const { page } = await browserSupport.phonePage(browser);
     const cdp = await page.context().newCDPSession(page);
+    const networkBuffers = process.argv.includes('--network-buffers');
+    if (!networkBuffers) await stopBodyBuffering(page);
     await browserSupport.signIn(page, DIGITS, PASSWORD, 'en_US');
     await page.getByTestId('main.student_card').first().waitFor({ timeout: 30_000 });
     console.log(`Chromium ${browser.version()}, 390×844 with touch, ${build.E2E_WEB_DIR}`);
+    console.log(
+      networkBuffers
+        ? "reply bodies copied into CDP's network buffers, as under Playwright by default"
+        : "reply bodies not copied into CDP's network buffers (a driver's cost, not a student's)",
+    );
     const results: TabResult[] = [];
     for (const tab of TABS) {
       results.push(await measureTab(page, cdp, state, tab, templates.get(tab) ?? []));

@@ -1,5 +1,6 @@
 import {
   bool,
+  fromParsedJson,
   int,
   type JsonKind,
   jsonReader,
@@ -8,6 +9,7 @@ import {
   jsonValue,
   listOf,
   optional,
+  parsedListOf,
   real,
   required,
   text,
@@ -326,5 +328,66 @@ describe('toJson', () => {
     const Reader = jsonReader('Reader', [optional('a', int)]);
     expect('toJson' in Reader).toBe(false);
     expect(Reader.fromJson({ a: 1 })).toEqual({ a: 1 });
+  });
+});
+
+describe('records of freshly parsed lists', () => {
+  const Row = jsonReader('Row', [
+    required('id', int),
+    optional('name', text),
+    optional('sum', real),
+    optional('paid', bool),
+  ]);
+  const Rows = jsonReader('Rows', [required('rows', parsedListOf(Row))]);
+  const CopiedRows = jsonReader('Rows', [required('rows', listOf(Row))]);
+  const whole = { id: 1, name: 'Ali', sum: 2.5, paid: true };
+
+  it('keep an element that already is its record as that very object', () => {
+    const json = { rows: [whole, { id: 2, name: null, sum: null, paid: null }] };
+    const { rows } = Rows.fromJson(json);
+    expect(rows[0]).toBe(json.rows[0]);
+    expect(rows[1]).toBe(json.rows[1]);
+    expect(fromParsedJson(Row)(whole)).toBe(whole);
+  });
+
+  it.each([
+    ['a missing key', { id: 1, name: 'Ali', sum: 2.5 }],
+    ['an extra key', { ...whole, note: 'x' }],
+    ['keys in another order', { name: 'Ali', id: 1, sum: 2.5, paid: true }],
+    ['a key named like an inherited one', { ...whole, constructor: 1 }],
+  ])('read an element with %s as the list reader does, into a copy', (_, element) => {
+    const json = { rows: [whole, element] };
+    const { rows } = Rows.fromJson(json);
+    expect(rows).toEqual(CopiedRows.fromJson(json).rows);
+    expect(rows[1]).not.toBe(element);
+    expect(fromParsedJson(Row)(element)).toEqual(Row.fromJson(element));
+  });
+
+  it.each([
+    ['text where a number belongs', { ...whole, sum: '2.5' }],
+    ['a fraction where an integer belongs', { ...whole, id: 1.5 }],
+    ['a required null', { ...whole, id: null }],
+    ['a number where a truth value belongs', { ...whole, paid: 1 }],
+    ['an element that is no object', 7],
+    ['a null element', null],
+  ])('fail on %s with the list reader’s own failure', (_, element) => {
+    const json = { rows: [whole, element] };
+    expect(readError(() => Rows.fromJson(json)).message).toBe(
+      readError(() => CopiedRows.fromJson(json)).message,
+    );
+  });
+
+  it('copy every element of a table whose fields change what they read', () => {
+    const Mapped = jsonReader('Mapped', [
+      optional('name', text, { map: (value) => value.trim() }),
+      optional('count', int, { orElse: 0 }),
+    ]);
+    const element = { name: ' Ali ', count: null };
+    const [read] = jsonReader('List', [required('rows', parsedListOf(Mapped))]).fromJson({
+      rows: [element],
+    }).rows;
+    expect(read).toEqual({ name: 'Ali', count: 0 });
+    const plain = { name: 'Ali', count: 3 };
+    expect(fromParsedJson(Mapped)(plain)).not.toBe(plain);
   });
 });

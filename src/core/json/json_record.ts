@@ -48,6 +48,17 @@ const asIs = <T>(value: T) => value as JsonValue;
 // Each scalar reads with a check of its own rather than through one shared reader that calls a
 // test: a call through a shared reader cannot be inlined once it has met every kind of test.
 
+/**
+ * The scalar kinds that a record may keep as the parser gave them, each with its check; a table
+ * of these alone can take a parsed object as its record (see `parsedListOf`).
+ */
+const KEPT_TEXT = 1;
+const KEPT_INT = 2;
+const KEPT_REAL = 3;
+const KEPT_BOOL = 4;
+type KeptScalar = typeof KEPT_TEXT | typeof KEPT_INT | typeof KEPT_REAL | typeof KEPT_BOOL;
+const keptScalars = new WeakMap<JsonKind<unknown>, KeptScalar>();
+
 export const text = jsonKind<string>({
   label: 'text',
   read: (value, path) => {
@@ -88,6 +99,11 @@ export const bool = jsonKind<boolean>({
   write: asIs,
 });
 
+keptScalars.set(text, KEPT_TEXT);
+keptScalars.set(int, KEPT_INT);
+keptScalars.set(real, KEPT_REAL);
+keptScalars.set(bool, KEPT_BOOL);
+
 /** Any JSON value, kept as it came (raw JSON). */
 export const jsonValue = jsonKind<JsonValue>({
   label: 'a JSON value',
@@ -124,6 +140,41 @@ export function listOf<T>(item: JsonKind<T>): JsonKind<readonly T[]> {
   });
 }
 
+/**
+ * `listOf` for a list that JSON parsing has just made for this read alone, such as a reply's
+ * rows: an element that already is what its record would be (the table's keys in its order,
+ * every value one the table keeps as it is) becomes the record itself instead of a copy, which
+ * spares a long list a second object per row. Any other element is read as `listOf` reads it,
+ * with the same failures. Never for JSON that is kept and read again (the box's): its records
+ * would be one object.
+ */
+export function parsedListOf<T>(item: JsonReader<T>): JsonKind<readonly T[]> {
+  const spec = item[kindSpec];
+  const adopt = adopters.get(item as JsonReader<unknown>) as Adopter<T> | undefined;
+  if (!adopt) return listOf(item);
+  const pathsAt = elementPaths();
+  return jsonKind<readonly T[]>({
+    label: 'a list',
+    read: (value, path) => {
+      if (!Array.isArray(value)) throw wrongKind(path, 'a list', value);
+      const read: T[] = new Array<T>(value.length);
+      for (let index = 0; index < value.length; index++) {
+        const element: unknown = value[index];
+        const kept = adopt(element);
+        if (kept !== undefined) {
+          read[index] = kept;
+          continue;
+        }
+        const at = elementPath(pathsAt(path), path, index);
+        if (element === null || element === undefined) throw wrongKind(at, spec.label, element);
+        read[index] = spec.read(element, at);
+      }
+      return read;
+    },
+    write: (value) => value.map((element) => spec.write(element)),
+  });
+}
+
 /** One row of a record's table; `V` is the type of the record's field. */
 export type JsonField<K extends string, V> = {
   readonly key: K;
@@ -152,6 +203,28 @@ type OptionalOptions<T> = FieldOptions<T> & {
  */
 const valueReaders = new WeakMap<AnyField, (value: unknown, path: string) => unknown>();
 
+/**
+ * The fields whose value, when present, is the parsed value itself: a kept scalar with no `map`.
+ * `nullable` when a null stays null (an optional field without an `orElse` of its own).
+ */
+const keptFields = new WeakMap<
+  AnyField,
+  { readonly scalar: KeptScalar; readonly nullable: boolean }
+>();
+
+function keepAsParsed<K extends string, V>(
+  made: JsonField<K, V>,
+  kind: JsonKind<unknown>,
+  options: { readonly map?: unknown; readonly orElse?: unknown },
+  nullable: boolean,
+): JsonField<K, V> {
+  const scalar = keptScalars.get(kind);
+  if (scalar !== undefined && !options.map && (options.orElse ?? null) === null) {
+    keptFields.set(made as AnyField, { scalar, nullable });
+  }
+  return made;
+}
+
 function field<K extends string, V>(
   key: K,
   readValue: (value: unknown, path: string) => V,
@@ -179,7 +252,12 @@ export function required<K extends string, T>(
     if (value === null) throw new JsonRecordError(path, 'required but null');
     return readPresent(value, path);
   };
-  return field(key, readValue, options.write ?? kind[kindSpec].write);
+  return keepAsParsed(
+    field(key, readValue, options.write ?? kind[kindSpec].write),
+    kind as JsonKind<unknown>,
+    options,
+    false,
+  );
 }
 
 /** A key that may be missing or null: the field then holds `orElse`. */
@@ -207,7 +285,7 @@ export function optional<K extends string, T>(
     value === undefined || value === null ? orElse : readPresent(value, path);
   const write = (value: T | null): JsonValue =>
     value === null || value === undefined ? writeEmpty : writePresent(value);
-  return field(key, readValue, write);
+  return keepAsParsed(field(key, readValue, write), kind as JsonKind<unknown>, options, true);
 }
 
 /** The record type that a table of fields describes. */
@@ -239,7 +317,8 @@ export function jsonReader<const F extends readonly AnyField[]>(
   name: string,
   fields: F,
 ): JsonReader<RecordOf<F>> {
-  return tableRecord(name, fields).reader;
+  const { reader, adopt } = tableRecord(name, fields);
+  return adopting(reader, adopt);
 }
 
 /** A record read and written by its table; `name` prefixes every error path. */
@@ -247,8 +326,27 @@ export function jsonRecord<const F extends readonly AnyField[]>(
   name: string,
   fields: F,
 ): JsonRecord<RecordOf<F>> {
-  const { reader, write } = tableRecord(name, fields);
-  return { ...reader, toJson: write };
+  const { reader, write, adopt } = tableRecord(name, fields);
+  return adopting({ ...reader, toJson: write }, adopt);
+}
+
+function adopting<R extends JsonReader<unknown>>(
+  reader: R,
+  adopt: Adopter<unknown> | undefined,
+): R {
+  if (adopt) adopters.set(reader, adopt);
+  return reader;
+}
+
+/**
+ * The reader of a record from an object that JSON parsing has just made for this read alone (an
+ * element of a reply's list): the object itself when it already is the record, as `parsedListOf`
+ * takes it, else the record read from it.
+ */
+export function fromParsedJson<T>(reader: JsonReader<T>): (json: unknown) => T {
+  const adopt = adopters.get(reader as JsonReader<unknown>) as Adopter<T> | undefined;
+  if (!adopt) return reader.fromJson;
+  return (json) => adopt(json) ?? reader.fromJson(json);
 }
 
 function tableRecord<F extends readonly AnyField[]>(name: string, fields: F) {
@@ -313,7 +411,54 @@ function tableRecord<F extends readonly AnyField[]>(name: string, fields: F) {
     recordName: name,
     fromJson: (json) => read(json, name),
   };
-  return { reader, write };
+  return { reader, write, adopt: adopterOf<T>(fields) as Adopter<unknown> | undefined };
+}
+
+/** The parsed object itself when it already is the record it would be read as, else undefined. */
+type Adopter<T> = (value: unknown) => T | undefined;
+
+const adopters = new WeakMap<JsonReader<unknown>, Adopter<unknown>>();
+
+/**
+ * A table of kept fields alone can take a parsed object as its record: one with exactly the
+ * table's keys in its order, each value passing its field's check unchanged (a null only where it
+ * stays null), is what `read` would copy it into. Checked in one loop, without the readers.
+ */
+function adopterOf<T>(fields: readonly AnyField[]): Adopter<T> | undefined {
+  const kept = fields.map((row) => keptFields.get(row));
+  if (kept.some((row) => row === undefined)) return undefined;
+  const keys = fields.map(({ key }) => key);
+  const scalars = kept.map((row) => row?.scalar);
+  const nullable = kept.map((row) => row?.nullable === true);
+  const count = keys.length;
+  return (value) => {
+    if (!isObject(value) || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+    let i = 0;
+    for (const key in value) {
+      if (i === count || key !== keys[i]) return undefined;
+      const v = value[key];
+      if (v === null) {
+        if (!nullable[i]) return undefined;
+      } else {
+        switch (scalars[i]) {
+          case KEPT_TEXT:
+            if (typeof v !== 'string') return undefined;
+            break;
+          case KEPT_INT:
+            if (!Number.isInteger(v)) return undefined;
+            break;
+          case KEPT_REAL:
+            if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
+            break;
+          case KEPT_BOOL:
+            if (typeof v !== 'boolean') return undefined;
+            break;
+        }
+      }
+      i++;
+    }
+    return i === count ? (value as T) : undefined;
+  };
 }
 
 /** Paths kept per parent path; more parents than this (long lists) start the cache over. */

@@ -3,7 +3,7 @@ import { BoxKeys } from '@/core/box/box_keys';
 import {
   jsonReader,
   JsonRecordError,
-  listOf,
+  parsedListOf,
   required,
   type JsonObject,
 } from '@/core/json/json_record';
@@ -23,7 +23,7 @@ import { ApplicationRepository } from '@/features/quplo/domain/repositories/appl
 const PAGE_SIZE = 10000;
 
 const ApplicationListRows = jsonReader('ApplicationList', [
-  required('rows', listOf(ApplicationEntity)),
+  required('rows', parsedListOf(ApplicationEntity)),
 ]);
 
 export class ApplicationRepositoryImpl extends ApplicationRepository {

@@ -1,4 +1,4 @@
-import { jsonReader, listOf, required } from '@/core/json/json_record';
+import { jsonReader, parsedListOf, required } from '@/core/json/json_record';
 import { DataError, type DataState } from '@/core/resources/datastate';
 import type { PaymentsApiService } from '@/features/quplo/data/datasources/remote/payments_api_service';
 import { callOrFailure, readOrFailure } from '@/features/quplo/data/repositories/repository_call';
@@ -6,7 +6,9 @@ import { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { PaymentsRepository } from '@/features/quplo/domain/repositories/payments_repository';
 
 /** The list reply: its "rows" are the payments; its "total" is not needed. */
-const PaymentListReply = jsonReader('PaymentListReply', [required('rows', listOf(PaymentEntity))]);
+const PaymentListReply = jsonReader('PaymentListReply', [
+  required('rows', parsedListOf(PaymentEntity)),
+]);
 
 export class PaymentsRepositoryImpl extends PaymentsRepository {
   constructor(private readonly api: PaymentsApiService) {

@@ -1,4 +1,4 @@
-import { cardKeys } from './card_list';
+import { cardKeyAt, cardKeys } from './card_list';
 
 const rows = (...ids: (number | null | undefined)[]) => ids.map((id) => ({ id }));
 
@@ -11,6 +11,13 @@ describe('the keys of a list of cards', () => {
   ])('are unique for %s', (_, items) => {
     const keys = cardKeys(items);
     expect(new Set(keys).size).toBe(items.length);
+  });
+
+  it('come out the same when asked one at a time, in any order', () => {
+    const items = rows(5, null, 5, 7, 5);
+    const keyAt = cardKeyAt(items);
+    const asked = [3, 0, 4, 1, 2].map((index) => [index, keyAt(index)]);
+    expect(Object.fromEntries(asked)).toEqual({ ...cardKeys(items) });
   });
 
   it('stay with their records when a record before them leaves', () => {

@@ -52,14 +52,31 @@ const BATCH_PERIOD_MS = 16;
  * id gets its occurrence, so that no two cards share a key, and a record without an id its place.
  */
 export function cardKeys(items: readonly { id?: number | null }[]): string[] {
+  const keyAt = cardKeyAt(items);
+  return items.map((_, index) => keyAt(index));
+}
+
+/**
+ * `cardKeys` one index at a time, worked out only as far as asked: the list asks for the keys
+ * of the cards it mounts, so a long list's first screen does not wait for every key.
+ */
+export function cardKeyAt(items: readonly { id?: number | null }[]): (index: number) => string {
+  const keys: string[] = [];
   const seen = new Map<string, number>();
-  return items.map((item, index) => {
-    if (item.id === null || item.id === undefined) return `#${index}`;
-    const id = String(item.id);
-    const before = seen.get(id) ?? 0;
-    seen.set(id, before + 1);
-    return before === 0 ? id : `${id}#${before}`;
-  });
+  return (index) => {
+    for (let next = keys.length; next <= index; next++) {
+      const { id } = items[next];
+      if (id === null || id === undefined) {
+        keys.push(`#${next}`);
+        continue;
+      }
+      const key = String(id);
+      const before = seen.get(key) ?? 0;
+      seen.set(key, before + 1);
+      keys.push(before === 0 ? key : `${key}#${before}`);
+    }
+    return keys[index];
+  };
 }
 
 /**
@@ -77,8 +94,8 @@ export function CardList<T extends { id?: number | null }>({
 }: CardListProps<T>) {
   const { height } = useWindowDimensions();
   const perScreen = Math.max(1, Math.ceil(height / cardHeight));
-  const keys = useMemo(() => cardKeys(items), [items]);
-  const keyOf = useCallback((_: T, index: number) => keys[index], [keys]);
+  const keyAt = useMemo(() => cardKeyAt(items), [items]);
+  const keyOf = useCallback((_: T, index: number) => keyAt(index), [keyAt]);
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item, index }) => renderCard(item, index),
     [renderCard],
