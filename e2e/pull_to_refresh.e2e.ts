@@ -134,7 +134,10 @@ describe.each(surfaces)('a pull on $name', ({ open, scroller, card, reloadPath }
     const mark = scroller(page).locator('xpath=..').getByTestId('pull_to_refresh.indicator');
     const markTop = async () =>
       (await mark.boundingBox())!.y - (await scroller(page).boundingBox())!.y;
+    const markOpacity = () => mark.evaluate((node) => getComputedStyle(node).opacity);
     expect(await markTop()).toBeLessThan(0);
+    // At rest nothing of it shows, not even its shadow over the list's top.
+    expect(await markOpacity()).toBe('0');
 
     const release = await press(page, cdp, 'touch', (await spotsOf(page, card(page))).top, PULL);
     expect(await markTop()).toBeGreaterThan(0);

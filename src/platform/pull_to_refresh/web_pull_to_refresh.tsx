@@ -85,9 +85,10 @@ export function WebPullToRefresh({
   const color = colors?.[0] ?? tintColor ?? MARK_COLOR;
   const { opacity, rotate } = useMemo(
     () => ({
+      // Nothing at rest: the disc waits above the list, where its shadow would still show.
       opacity: offset.interpolate({
-        inputRange: [0, REST],
-        outputRange: [0.3, 1],
+        inputRange: [0, 1, REST],
+        outputRange: [0, 0.3, 1],
         extrapolate: 'clamp',
       }),
       rotate: offset.interpolate({
