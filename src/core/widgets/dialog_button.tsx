@@ -2,9 +2,8 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 
 import { withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { MIN_TAP_TARGET } from '@/core/widgets/tap_target';
 
-/** The smallest box a finger can hit reliably, in dp. */
-const HIT_SIZE = 48;
 /** Paper's framed button: a 20-dp line between 10-dp margins. */
 const FRAMED_HEIGHT = 40;
 /** Paper's compact text button: a 20-dp line between 9-dp margins. */
@@ -74,17 +73,17 @@ export function DialogButton({
 
 const styles = StyleSheet.create({
   framedHit: {
-    minWidth: HIT_SIZE,
-    height: HIT_SIZE,
-    marginVertical: -(HIT_SIZE - FRAMED_HEIGHT) / 2,
+    minWidth: MIN_TAP_TARGET,
+    height: MIN_TAP_TARGET,
+    marginVertical: -(MIN_TAP_TARGET - FRAMED_HEIGHT) / 2,
     justifyContent: 'center',
   },
   textHit: {
-    minWidth: HIT_SIZE,
-    minHeight: HIT_SIZE,
+    minWidth: MIN_TAP_TARGET,
+    minHeight: MIN_TAP_TARGET,
     paddingHorizontal: TEXT_SIDE,
     marginHorizontal: -TEXT_SIDE,
-    marginVertical: -(HIT_SIZE - TEXT_HEIGHT) / 2,
+    marginVertical: -(MIN_TAP_TARGET - TEXT_HEIGHT) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

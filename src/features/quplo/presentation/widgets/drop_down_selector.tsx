@@ -4,9 +4,9 @@ import { Menu } from 'react-native-paper';
 
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { tapTarget } from '@/core/widgets/tap_target';
 
 import { MenuList, menuOverlayLabel } from './menu_list';
-import { tapTarget } from './tap_target';
 import { useMenuOpening } from './use_menu_opening';
 
 type DropDownSelectorProps<T> = {

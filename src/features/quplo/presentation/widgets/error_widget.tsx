@@ -5,8 +5,7 @@ import { Button } from 'react-native-paper';
 import { i18n } from '@/core/localization/i18n';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
-
-import { MIN_TAP_TARGET, tapTarget } from './tap_target';
+import { MIN_TAP_TARGET, tapTarget } from '@/core/widgets/tap_target';
 
 type ErrorWidgetProps = {
   /** As a rule adds the state holder's load event again. */

@@ -5,12 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { tr } from '@/core/localization/i18n';
 import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { tapTarget } from '@/core/widgets/tap_target';
 import { uploadFile } from '@/features/quplo/data/datasources/remote/upload_file_api_service';
 import { FileConfigEntity } from '@/features/quplo/domain/entities/file/file_config_entity';
 import type { FileEntity } from '@/features/quplo/domain/entities/file/file_entity';
 import { pickFile } from '@/platform/file_picker';
 
-import { tapTarget } from './tap_target';
 import { showErrorToast } from './toasts';
 
 const GREEN = appColors.statusGreen;

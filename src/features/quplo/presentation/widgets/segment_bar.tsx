@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '@/core/localization/i18n';
 import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
-
-import { tapTarget } from './tap_target';
+import { tapTarget } from '@/core/widgets/tap_target';
 
 /** 1 study contracts, 2 dormitory, 3 credit modules. */
 export type Segment = 1 | 2 | 3;

@@ -6,13 +6,13 @@ import { tr } from '@/core/localization/i18n';
 import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { StatusWidget } from '@/core/utils/status_widget';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { ApplicationEntity } from '@/features/quplo/domain/entities/application_entity';
 import type { CmApplicationEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
 import type { SrApplicationEntity } from '@/features/quplo/domain/entities/sr_application_entity';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 import { InfoText } from '@/features/quplo/presentation/widgets/info_text';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -9,9 +9,10 @@ import { appBox } from '@/core/box/app_box';
 import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
 import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
-import { appColors, readableColors } from '@/core/theme/colors';
+import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type {
   CmApplicationEntity,
   SubjectCmApplicationsEntity,
@@ -29,6 +30,10 @@ import {
   CmApplicationSubmittedState,
   type CmApplicationState,
 } from '@/features/quplo/presentation/bloc/application/moduls/cm/cm_application/cm_application_state';
+import {
+  SEMESTER_TAB_HIT_SLOP,
+  SemesterTab,
+} from '@/features/quplo/presentation/pages/cm_application/semester_tab';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 import {
   boxDecorationNoElevation,
@@ -37,7 +42,6 @@ import {
 import { EmptyWidget } from '@/features/quplo/presentation/widgets/empty_widget';
 import { ErrorWidget } from '@/features/quplo/presentation/widgets/error_widget';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import { showSuccessToast } from '@/features/quplo/presentation/widgets/toasts';
 import type { RootParams } from '@/routes';
 
@@ -45,9 +49,6 @@ import { SubjectItem } from './cm_subject_item';
 
 type Props = NativeStackScreenProps<RootParams, '/cm_application_page'>;
 type Subject = SubjectCmApplicationsEntity;
-
-/** What a semester tab's hit box adds above and below its drawing (34 px on the web), to reach 48. */
-const TAB_HIT_SLOP = 7;
 
 /** The number of credits of `subjects`; an absent count counts 0. */
 export function creditCountOf(subjects: readonly Subject[]): number {
@@ -252,27 +253,16 @@ function FormView({ form, onChooseSemester, onToggle, onSubmit }: FormViewProps)
             contentContainerStyle={styles.tabs}
             role="tablist"
           >
-            {semesters.map((item, index) => {
-              const isSelected = index === current;
-              return (
-                // The pressable is the transparent hit box; the tab inside it is what is drawn.
-                <Pressable
-                  // Semesters have no guaranteed unique key of their own.
-                  key={index}
-                  onPress={() => onChooseSemester(index)}
-                  style={styles.tabHit}
-                  role="tab"
-                  aria-selected={isSelected}
-                  testID={`cm_application.semester.${index}`}
-                >
-                  <View style={[styles.tab, isSelected && styles.tabSelected]}>
-                    <Text style={[styles.tabText, isSelected && styles.tabTextSelected]}>
-                      {item.eduSemester ?? ''}
-                    </Text>
-                  </View>
-                </Pressable>
-              );
-            })}
+            {semesters.map((item, index) => (
+              <SemesterTab
+                // Semesters have no guaranteed unique key of their own.
+                key={index}
+                label={item.eduSemester ?? ''}
+                isSelected={index === current}
+                onPress={() => onChooseSemester(index)}
+                testID={`cm_application.semester.${index}`}
+              />
+            ))}
           </ScrollView>
           <ScrollView style={styles.subjects} contentContainerStyle={styles.subjectList}>
             {semesters[current].subjects.map((subject, index) => (
@@ -326,20 +316,10 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 22, ...fontOf('bold') },
   form: { flex: 1 },
-  // The tabs' hit boxes reach TAB_HIT_SLOP above and below the drawn tabs, over the header's
+  // The tabs' hit boxes reach SEMESTER_TAB_HIT_SLOP above and below the drawn tabs, over the header's
   // padding and the list's, drawn above the list so that they take those taps.
-  tabsRow: { flexGrow: 0, marginVertical: -TAB_HIT_SLOP, zIndex: 1 },
+  tabsRow: { flexGrow: 0, marginVertical: -SEMESTER_TAB_HIT_SLOP, zIndex: 1 },
   tabs: { flexGrow: 1, justifyContent: 'flex-start', gap: 8, paddingHorizontal: 16 },
-  tabHit: { paddingVertical: TAB_HIT_SLOP },
-  tab: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: appColors.accent },
-  tabText: { fontSize: 14, color: readableColors.greyText, ...fontOf('medium') },
-  tabTextSelected: { color: appColors.accent },
   subjects: { flex: 1 },
   subjectList: { padding: 16, gap: 8 },
   panel: {

@@ -5,10 +5,10 @@ import { tr } from '@/core/localization/i18n';
 import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { StatusWidget } from '@/core/utils/status_widget';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { SubjectCmApplicationsEntity } from '@/features/quplo/domain/entities/cm_applications_entity';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 /** The badge statuses of a subject: green for passed, yellow for open to a retake. */
 const PASSED_STATUS = 7;

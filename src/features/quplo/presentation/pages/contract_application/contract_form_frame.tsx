@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/core/localization/i18n';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { tapTarget } from '@/core/widgets/tap_target';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { errorWidget } from '@/features/quplo/presentation/widgets/error_widget';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 /** What the state holder's state asks the page to show. */
 export type FormView =

@@ -6,6 +6,7 @@ import { tr } from '@/core/localization/i18n';
 import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { ApplicationInfoEntity } from '@/features/quplo/domain/entities/application_info_entity';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import {
@@ -13,7 +14,6 @@ import {
   inputDecoration,
   outlinedInputProps,
 } from '@/features/quplo/presentation/widgets/decoration';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import { realText } from './contract_form_texts';
 import { RoundSelector, UNSELECTED_GREY } from './round_selector';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable } from 'react-native';
 
 import { appColors } from '@/core/theme/colors';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
+import { tapTarget } from '@/core/widgets/tap_target';
 
 /** The grey of an unselected side-type box and its selector. */
 export const UNSELECTED_GREY = appColors.loadingBusy;

@@ -6,6 +6,7 @@ import { tr } from '@/core/localization/i18n';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { StatusWidget } from '@/core/utils/status_widget';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { CmContractEntity } from '@/features/quplo/domain/entities/cm_contract_entity';
 import type { ContractInvoiceEntity } from '@/features/quplo/domain/entities/contract_invoice_entity';
 import type { StudentResidenceContractEntity } from '@/features/quplo/domain/entities/student_residence_contract_entity';
@@ -13,7 +14,6 @@ import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divi
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 import { InfoText } from '@/features/quplo/presentation/widgets/info_text';
 import { openDocument } from '@/features/quplo/presentation/widgets/open_document';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import { cmContractAddress, eduContractAddress, srContractAddress } from './contract_links';
 

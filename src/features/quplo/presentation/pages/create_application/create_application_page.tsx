@@ -19,10 +19,10 @@ import { BoxKeys, readBoxKey } from '@/core/box/box_keys';
 import { tr } from '@/core/localization/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { tapTarget } from '@/core/widgets/tap_target';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { ModalBottomSheet } from '@/features/quplo/presentation/widgets/modal_bottom_sheet';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import type { RootParams } from '@/routes';
 
 type FormRoute =

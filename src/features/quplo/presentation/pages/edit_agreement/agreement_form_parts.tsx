@@ -7,6 +7,7 @@ import { tr } from '@/core/localization/i18n';
 import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
+import { MIN_TAP_TARGET } from '@/core/widgets/tap_target';
 import type { CommonEntity } from '@/features/quplo/domain/entities/common_entity';
 import type { ContractorEntity } from '@/features/quplo/domain/entities/contractor_entity';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
@@ -15,7 +16,6 @@ import {
   outlinedInputProps,
 } from '@/features/quplo/presentation/widgets/decoration';
 import { MenuList, menuOverlayLabel } from '@/features/quplo/presentation/widgets/menu_list';
-import { MIN_TAP_TARGET } from '@/features/quplo/presentation/widgets/tap_target';
 import { useMenuOpening } from '@/features/quplo/presentation/widgets/use_menu_opening';
 
 import { INN_MAX_LENGTH, sameSumType } from './agreement_form';

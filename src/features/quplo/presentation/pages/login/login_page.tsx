@@ -12,6 +12,7 @@ import { sl } from '@/core/service_locator';
 import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { thrownText } from '@/core/utils/thrown_text';
+import { tapTarget } from '@/core/widgets/tap_target';
 import { TokenDBService } from '@/features/quplo/data/datasources/local/token_db_service';
 import { AccountRepository } from '@/features/quplo/domain/repositories/account_repository';
 import {
@@ -20,7 +21,6 @@ import {
 } from '@/features/quplo/presentation/widgets/borders';
 import { ContinueButton } from '@/features/quplo/presentation/widgets/continue_button';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import { showErrorToast, showSuccessToast } from '@/features/quplo/presentation/widgets/toasts';
 import type { RootParams } from '@/routes';
 

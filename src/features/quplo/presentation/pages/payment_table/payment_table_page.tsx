@@ -7,10 +7,10 @@ import { tr } from '@/core/localization/i18n';
 import { useRouteArguments } from '@/core/navigation/route_arguments';
 import { appColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { DashboardRootParams } from '@/features/quplo/presentation/pages/main_screen/dashboard_routes';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { PaymentInfoCard2 } from '@/features/quplo/presentation/widgets/payment_info_card';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 type Props = NativeStackScreenProps<DashboardRootParams, 'payment_table'>;
 

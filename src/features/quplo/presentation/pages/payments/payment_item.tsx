@@ -6,10 +6,10 @@ import { tr } from '@/core/localization/i18n';
 import { appColors, readableColors } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { CustomTexts } from '@/core/utils/get_sums_fixed';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { PaymentEntity } from '@/features/quplo/domain/entities/payment_entity';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 /** Shown in the amount's place for a payment that came without one. */
 export const NO_AMOUNT = '-';

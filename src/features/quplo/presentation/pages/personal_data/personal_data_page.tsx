@@ -14,6 +14,7 @@ import { sl } from '@/core/service_locator';
 import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { UserEntity } from '@/features/quplo/domain/entities/account/user_entity';
 import { PersonalDataBloc } from '@/features/quplo/presentation/bloc/personal_data/personal_data_bloc';
 import {
@@ -42,7 +43,6 @@ import { GlassAppBar } from '@/features/quplo/presentation/widgets/glass_appbar'
 import { ImageWidget } from '@/features/quplo/presentation/widgets/image_widget';
 import { LoadingIndicator } from '@/features/quplo/presentation/widgets/loading_indicator';
 import { ModalBottomSheet } from '@/features/quplo/presentation/widgets/modal_bottom_sheet';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import type { RootParams } from '@/routes';
 
 type Props = NativeStackScreenProps<RootParams, 'personal_data'>;

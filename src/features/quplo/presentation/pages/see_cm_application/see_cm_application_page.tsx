@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,10 @@ import {
   SeeCMApplicationLoadedState,
   type SeeCMApplicationState,
 } from '@/features/quplo/presentation/bloc/application/see_cm_application/see_cm_application_state';
+import {
+  SEMESTER_TAB_HIT_SLOP,
+  SemesterTab,
+} from '@/features/quplo/presentation/pages/cm_application/semester_tab';
 import { CustomDivider } from '@/features/quplo/presentation/widgets/custom_divider';
 import {
   boxDecoration,
@@ -40,9 +44,6 @@ type Props = NativeStackScreenProps<RootParams, 'see_cm_application'>;
 /** The badge statuses of a subject: green for passed, yellow for not (yet) passed. */
 const PASSED_STATUS = 7;
 const NOT_PASSED_STATUS = 4;
-
-/** What a semester tab's hit box adds above and below its drawing (34 px on the web), to reach 48. */
-const TAB_HIT_SLOP = 7;
 
 /** A credit count as its decimal text; "-" when absent. */
 export function creditText(count: number | null | undefined): string {
@@ -219,27 +220,16 @@ function SubjectsCard({ semesters, selected, onChoose }: SubjectsCardProps) {
         contentContainerStyle={styles.tabs}
         role="tablist"
       >
-        {semesters.map((item, index) => {
-          const isSelected = index === selected;
-          return (
-            // The pressable is the transparent hit box; the tab inside it is what is drawn.
-            <Pressable
-              // Semesters have no guaranteed unique key of their own.
-              key={index}
-              onPress={() => onChoose(index)}
-              style={styles.tabHit}
-              role="tab"
-              aria-selected={isSelected}
-              testID={`see_cm_application.semester.${index}`}
-            >
-              <View style={[styles.tab, isSelected && styles.tabSelected]}>
-                <Text style={[styles.tabText, isSelected && styles.tabTextSelected]}>
-                  {item.eduSemester ?? ''}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
+        {semesters.map((item, index) => (
+          <SemesterTab
+            // Semesters have no guaranteed unique key of their own.
+            key={index}
+            label={item.eduSemester ?? ''}
+            isSelected={index === selected}
+            onPress={() => onChoose(index)}
+            testID={`see_cm_application.semester.${index}`}
+          />
+        ))}
       </ScrollView>
       {/* A plain column: the page scrolls, the subjects do not on their own. */}
       <View style={styles.subjects}>
@@ -303,20 +293,15 @@ const styles = StyleSheet.create({
   title: { marginHorizontal: 4, fontSize: 16, color: appColors.nearBlack, ...fontOf('semiBold') },
   // Paper's 40 dp button with a 6 dp margin, grown to 48 within the same 52 dp.
   back: { width: 48, height: 48, margin: 2, borderRadius: 24 },
-  // The tabs' hit boxes reach TAB_HIT_SLOP above the drawn tabs, into the card's padding, and
-  // TAB_HIT_SLOP below, out of the 8 under them.
-  tabsRow: { marginTop: -TAB_HIT_SLOP },
-  tabs: { flexGrow: 1, justifyContent: 'flex-start', gap: 8, paddingBottom: 8 - TAB_HIT_SLOP },
-  tabHit: { paddingVertical: TAB_HIT_SLOP },
-  tab: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
+  // The tabs' hit boxes reach SEMESTER_TAB_HIT_SLOP above the drawn tabs, into the card's padding, and
+  // SEMESTER_TAB_HIT_SLOP below, out of the 8 under them.
+  tabsRow: { marginTop: -SEMESTER_TAB_HIT_SLOP },
+  tabs: {
+    flexGrow: 1,
+    justifyContent: 'flex-start',
+    gap: 8,
+    paddingBottom: 8 - SEMESTER_TAB_HIT_SLOP,
   },
-  tabSelected: { borderBottomColor: appColors.accent },
-  tabText: { fontSize: 14, color: readableColors.greyText, ...fontOf('medium') },
-  tabTextSelected: { color: appColors.accent },
   subjects: { gap: 8 },
   subject: { padding: 12, gap: 8 },
   subjectTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
-import { MIN_TAP_TARGET } from '@/features/quplo/presentation/widgets/tap_target';
+import { MIN_TAP_TARGET } from '@/core/widgets/tap_target';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -10,12 +10,12 @@ import { over, readableShade } from '@/core/theme/contrast';
 import { fontOf } from '@/core/theme/fonts';
 import { getSumsFixed } from '@/core/utils/get_sums_fixed';
 import { getStatusColor, getStatusTextColor } from '@/core/utils/status_widget';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { RentalApplicationEntity } from '@/features/quplo/domain/entities/rental_application/rental_application_entity';
 import { showAppDialog } from '@/features/quplo/presentation/widgets/app_dialog';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
 import { PulsatingCircles } from '@/features/quplo/presentation/widgets/interactive_guide';
 import { documentAddress, openDocument } from '@/features/quplo/presentation/widgets/open_document';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 import { showErrorToast } from '@/features/quplo/presentation/widgets/toasts';
 
 import { realText } from '../subsidy_page_parts';

@@ -5,9 +5,9 @@ import { tr } from '@/core/localization/i18n';
 import { appColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
 import { getSumsFixed } from '@/core/utils/get_sums_fixed';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type { SubsidyApplicationEntity } from '@/features/quplo/domain/entities/subsidy_application/subsidy_application_entity';
 import { boxDecoration } from '@/features/quplo/presentation/widgets/decoration';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import {
   AmountLine,

@@ -9,6 +9,7 @@ import { tr } from '@/core/localization/i18n';
 import { sl } from '@/core/service_locator';
 import { appColors, readableColors, withOpacity } from '@/core/theme/colors';
 import { fontOf } from '@/core/theme/fonts';
+import { tapTarget } from '@/core/widgets/tap_target';
 import type {
   PrivilegeSrApplicationEntity,
   SrApplicationEntity,
@@ -23,7 +24,6 @@ import {
 } from '@/features/quplo/presentation/bloc/application/moduls/sr/sr_application_state';
 import { getScaffoldBgColor } from '@/features/quplo/presentation/widgets/decoration';
 import { DARK_RED } from '@/features/quplo/presentation/widgets/error_snackbar';
-import { tapTarget } from '@/features/quplo/presentation/widgets/tap_target';
 
 import { useApplicationSend, useFirstLoad } from '../review_page_parts';
 import { stateView } from '../subsidy_page_parts';
